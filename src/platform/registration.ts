@@ -1,0 +1,95 @@
+import type { PreferencesBackend } from './backend.ts';
+import type { UriLauncher } from './launcher.ts';
+
+export interface Backends {
+  store: PreferencesBackend;
+  launcher: UriLauncher;
+}
+
+/** Where the page runs: a native phone shell, the desktop host, or a plain browser. */
+export type Shell = 'android' | 'ios' | 'host' | 'web';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+/**
+ * Capacitor's native shells put their bridge on the window before any page script runs, so the
+ * check costs nothing and loads no Capacitor code on the web. The desktop host hands its window a
+ * session secret in the address fragment.
+ */
+export function detectShell(win: { Capacitor?: CapacitorGlobal; location: { hash: string } }): Shell {
+  const capacitor = win.Capacitor;
+  if (capacitor?.isNativePlatform?.()) {
+    const platform = capacitor.getPlatform?.();
+    if (platform === 'android' || platform === 'ios') return platform;
+  }
+  if (/(^#|&)session=/.test(win.location.hash)) return 'host';
+  return 'web';
+}
+
+interface ShellBackends {
+  storeName: string;
+  store: () => Promise<PreferencesBackend>;
+  launcherName: string;
+  launcher: () => Promise<UriLauncher>;
+}
+
+export type BackendFactories = Record<Shell, ShellBackends>;
+
+const capacitor: ShellBackends = {
+  storeName: 'platform preferences',
+  store: async () => (await import('./capacitor_backends.ts')).createCapacitorStoreBackend(),
+  launcherName: 'platform URI launcher',
+  launcher: async () => (await import('./capacitor_backends.ts')).createCapacitorLauncher(),
+};
+
+const defaultFactories: BackendFactories = {
+  android: capacitor,
+  ios: capacitor,
+  host: {
+    storeName: 'desktop host preferences',
+    store: async () => (await import('./host_backends.ts')).createHostStoreBackend(),
+    launcherName: 'desktop host URI launcher',
+    launcher: async () => (await import('./host_backends.ts')).createHostLauncher(),
+  },
+  web: {
+    storeName: 'browser storage preferences',
+    store: async () => (await import('./browser_backends.ts')).createBrowserStoreBackend(),
+    launcherName: 'browser URI launcher',
+    launcher: async () => (await import('./browser_backends.ts')).createBrowserLauncher(),
+  },
+};
+
+/**
+ * Installs the store backend, then the launcher, for where the page runs. Each is guarded on its
+ * own: a failure prints one line naming that backend and is raised again to the caller.
+ */
+export async function registerBackends(
+  shell: Shell,
+  factories: BackendFactories = defaultFactories,
+  log: (line: string) => void = console.error,
+): Promise<Backends> {
+  const chosen = factories[shell];
+  const store = await install(chosen.storeName, chosen.store, log);
+  const launcher = await install(chosen.launcherName, chosen.launcher, log);
+  return { store, launcher };
+}
+
+async function install<T>(
+  name: string,
+  create: () => Promise<T>,
+  log: (line: string) => void,
+): Promise<T> {
+  try {
+    return await create();
+  } catch (error) {
+    log(`Failed to install the ${name} backend: ${errorText(error)}. The app may not work as expected.`);
+    throw error;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
