@@ -1,0 +1,65 @@
+import type { PreferencesBackend, StoredValue } from '../../src/platform/backend.ts';
+import { PreferencesStore } from '../../src/platform/preferences_store.ts';
+import { CalculationService } from '../../src/services/calculation_service.ts';
+import type { BenchRow } from '../row.ts';
+import { summarize } from '../stats.ts';
+
+const memoryBackend: PreferencesBackend = {
+  loadAll: async () => new Map<string, StoredValue>(),
+  storeValue: async () => true,
+};
+
+/** Reads every derived value, as one build of the main screen does. */
+function readAll(model: CalculationService): number {
+  return (
+    model.realInterestRates +
+    model.tenantCustomizationAnnuityFactor +
+    model.technicalUpgradeAnnuityFactor +
+    model.tenantCustomizationAdditionalCostPerYear +
+    model.technicalUpgradeAdditionalCostPerYear +
+    model.tenantCustomizationAdditionalCostPerMeterSquared +
+    model.technicalUpgradeAdditionalCostPerMeterSquared +
+    model.totalAdditionalRentCostPerYear +
+    model.totalAdditionalRentCostPerMeterSquared +
+    model.totalRentPerYear +
+    model.totalRentPerMeterSquared +
+    model.totalUpgradeCost
+  );
+}
+
+export async function modelRows(): Promise<BenchRow[]> {
+  const model = new CalculationService(await PreferencesStore.open(memoryBackend));
+  Object.assign(model, {
+    rateOfReturn: 0.07,
+    inflation: 0.02,
+    tenantCustomizationYears: 10n,
+    technicalUpgradeYears: 15n,
+    areaInMeterSquared: 100n,
+    basicRentForUnit: 1000n,
+    installmentsPerYear: 12n,
+    tenantCustomizations: 500000n,
+    technicalUpgrades: 200000n,
+  });
+  const builds = 20_000;
+  const perSecond: number[] = [];
+  let sink = 0;
+  for (let run = 0; run < 9; run++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < builds; i++) sink += readAll(model);
+    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+    perSecond.push((builds * 12) / seconds);
+  }
+  if (Number.isNaN(sink)) throw new Error('unexpected NaN');
+  const figure = summarize(perSecond);
+  // A screen build reads all twelve; at 60 frames a second that is 720 reads a second.
+  return [
+    {
+      name: 'Model: derived values read per second',
+      unit: 'reads/s',
+      figure,
+      against: { label: 'one build per frame at 60 Hz', value: 720 },
+      ratio: figure.median / 720,
+      note: 'higher is better',
+    },
+  ];
+}
