@@ -23,6 +23,7 @@ export default defineConfig({
         viewport: { width: 1280, height: 800 },
         launchOptions,
       },
+      testIgnore: '**/touch.test.ts',
     },
     {
       name: 'phone',
