@@ -1,0 +1,167 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
+import { FileBackend } from '../src/platform/node/file_backend.ts';
+import { findBrowser } from './browser_finder.ts';
+import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
+import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
+import { type HostServer, startHostServer } from './host_server.ts';
+import { acquireInstanceLock, askForWindow } from './instance_lock.ts';
+import { openWithSystemHandler } from './uri_opener.ts';
+
+const USAGE = `Usage: brimsoll [--no-window]
+
+  --no-window   serve the app only and print the address a browser can open
+  BRIMSOLL_BROWSER=<path or command>  the Chromium-family browser for the window`;
+
+export interface RunOptions {
+  /** The built web app; by default next to this bundle in dist/. */
+  webRoot?: string;
+}
+
+function hasDisplay(): boolean {
+  if (
+    process.platform !== 'linux' &&
+    process.platform !== 'freebsd' &&
+    process.platform !== 'openbsd'
+  ) {
+    return true;
+  }
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+function readPolicy(webRoot: string): string | undefined {
+  try {
+    return (
+      policyFromIndexHtml(readFileSync(join(webRoot, 'index.html'), 'utf8')) ?? FALLBACK_POLICY
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The desktop app: serves the built page on loopback and shows it in an app window of the
+ * system's Chromium-family browser. Resolves with the exit status once the host has finished.
+ */
+export async function run(argv: readonly string[], options: RunOptions = {}): Promise<number> {
+  const flags = new Set(argv);
+  if (flags.has('--help') || flags.has('-h')) {
+    console.log(USAGE);
+    return 0;
+  }
+  const unknown = argv.filter((arg) => arg !== '--no-window');
+  if (unknown.length > 0) {
+    console.error(`Unknown option ${unknown[0]}\n${USAGE}`);
+    return 2;
+  }
+  const wantWindow = !flags.has('--no-window');
+  const webRoot = options.webRoot ?? fileURLToPath(new URL('../web/', import.meta.url));
+  const policy = readPolicy(webRoot);
+  if (policy === undefined) {
+    console.error(
+      `The web app is not built (no ${join(webRoot, 'index.html')}); run npm run build.`,
+    );
+    return 1;
+  }
+
+  const dataDirectory = dataDirectoryFor(process.platform, process.env);
+  if (dataDirectory.path === undefined) {
+    console.error(dataDirectory.problem);
+    console.error('Unable to determine where to write preferences.');
+  }
+  const directory = dataDirectory.path;
+  const backend = new FileBackend({ directory: () => directory });
+  const secret = randomBytes(32).toString('base64url');
+  const profileDirectory =
+    directory === undefined
+      ? mkdtempSync(join(tmpdir(), 'brimsoll-browser-'))
+      : join(directory, 'browser-profile');
+  const browser = findBrowser({ platform: process.platform, env: process.env });
+  let window: BrowserWindow | undefined;
+  let host: HostServer | undefined;
+
+  const openDefault = (address: string) => openWithSystemHandler(address);
+  host = await startHostServer({
+    root: webRoot,
+    secret,
+    contentSecurityPolicy: policy,
+    backend,
+    openUri: (uri) => openWithSystemHandler(uri),
+    openWindow: async () => {
+      if (host === undefined) return false;
+      if (!browser.found || !hasDisplay()) return openDefault(host.address);
+      return openAnotherWindow({
+        executable: browser.executable,
+        address: host.address,
+        profileDirectory,
+      });
+    },
+  });
+  const { address } = host;
+
+  let release: () => Promise<void> = async () => undefined;
+  if (directory !== undefined) {
+    const lock = await acquireInstanceLock(directory, {
+      pid: process.pid,
+      port: host.port,
+      secret,
+    });
+    if (!lock.acquired) {
+      await host.close();
+      const running = `http://127.0.0.1:${lock.owner.port}/#session=${lock.owner.secret}`;
+      if (!wantWindow) {
+        console.log(running);
+        return 0;
+      }
+      if (await askForWindow(lock.owner)) return 0;
+      console.error(`Brimsoll is already running at ${running} but did not open a window.`);
+      return 1;
+    }
+    release = lock.release;
+  }
+
+  let finished: (status: number) => void = () => undefined;
+  const done = new Promise<number>((resolve) => {
+    finished = resolve;
+  });
+  let shuttingDown = false;
+  const shutdown = async (status: number) => {
+    if (shuttingDown) return;
+    shuttingDown = true;
+    host?.stopAccepting();
+    await backend.flush();
+    await release();
+    window?.close();
+    await host?.close();
+    finished(status);
+  };
+  const onSignal = () => void shutdown(0);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  process.once('SIGHUP', onSignal);
+
+  if (!wantWindow) {
+    console.log(address);
+  } else if (!hasDisplay()) {
+    console.log(address);
+    console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
+  } else if (!browser.found) {
+    await openDefault(address);
+    console.error(
+      `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
+    );
+  } else {
+    window = openBrowserWindow({ executable: browser.executable, address, profileDirectory });
+    void window.ended.then(() => shutdown(0));
+  }
+
+  const status = await done;
+  process.off('SIGINT', onSignal);
+  process.off('SIGTERM', onSignal);
+  process.off('SIGHUP', onSignal);
+  return status;
+}
