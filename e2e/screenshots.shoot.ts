@@ -1,0 +1,42 @@
+// Not a test: `npm run screenshots` runs this file to make the README's pictures.
+import { fileURLToPath } from 'node:url';
+import { type Page, test } from '@playwright/test';
+import { enterWorkedExample, field, openAbout, openApp, openSettings } from './support/app.ts';
+import { en, sv, type UiTexts } from './support/texts.ts';
+
+const folder = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // No caret or focus ring in the pictures.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.screenshot({ path: `${folder}${name}.png`, animations: 'disabled', caret: 'hide' });
+}
+
+async function workedExample(page: Page, t: UiTexts): Promise<void> {
+  await openApp(page, t);
+  await enterWorkedExample(page, t);
+  await field(page, t.area).scrollIntoViewIfNeeded();
+}
+
+test.describe('English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('main screen, settings and About', async ({ page }) => {
+    await workedExample(page, en);
+    await shoot(page, 'main-en');
+    await openSettings(page, en);
+    await shoot(page, 'settings-en');
+    await page.goBack();
+    await openAbout(page, en);
+    await shoot(page, 'about-en');
+  });
+});
+
+test.describe('Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('main screen', async ({ page }) => {
+    await workedExample(page, sv);
+    await shoot(page, 'main-sv');
+  });
+});
