@@ -1,0 +1,87 @@
+// The only module that loads Capacitor's code: registration imports it on a native phone shell
+// only, so the web app and the desktop window never download it.
+import { Browser } from '@capacitor/browser';
+import { Preferences } from '@capacitor/preferences';
+import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import type { UriLauncher } from './launcher.ts';
+import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
+
+/**
+ * Preferences through the platform's own service (SharedPreferences on Android, UserDefaults on
+ * iOS). The service keeps strings, so every value travels as its number text, which keeps its
+ * kind: "-1" comes back an integer, "-1.0" a double.
+ *
+ * When the service cannot be read at start the app runs on with nothing loaded, and then writes
+ * are refused for the rest of the run: the start writes the not-set value of every key back, and
+ * that must not overwrite values that are still there but could not be read this time.
+ */
+export function createCapacitorStoreBackend(
+  log: (line: string) => void = console.error,
+): PreferencesBackend {
+  let unreadable: string | undefined;
+  return {
+    async loadAll() {
+      try {
+        return await loadPrefixedEntries();
+      } catch (error) {
+        unreadable = errorText(error);
+        log(`Error reading preferences: ${unreadable} (starting with no stored values)`);
+        return new Map();
+      }
+    },
+    async storeValue(prefixedKey, value) {
+      try {
+        if (unreadable !== undefined) {
+          throw new Error(`not overwriting preferences that could not be read (${unreadable})`);
+        }
+        await Preferences.set({ key: prefixedKey, value: encodeStoredValue(value) });
+        return true;
+      } catch (error) {
+        log(`Error saving preferences to disk: ${errorText(error)}`);
+        return false;
+      }
+    },
+  };
+}
+
+/** The service holds other code's entries too; ours are the ones behind the app's prefix. */
+async function loadPrefixedEntries(): Promise<Map<string, StoredValue>> {
+  const { keys } = await Preferences.keys();
+  const ours = keys.filter((key) => key.startsWith(KEY_PREFIX));
+  const texts = await Promise.all(ours.map(async (key) => (await Preferences.get({ key })).value));
+  const entries = new Map<string, StoredValue>();
+  ours.forEach((key, index) => {
+    const text = texts[index];
+    const value = text == null ? undefined : decodeStoredValue(text);
+    if (value !== undefined) entries.set(key, value);
+  });
+  return entries;
+}
+
+/**
+ * Web pages open in the in-app browser view (Custom Tabs on Android, SFSafariViewController on
+ * iOS). Anything else, such as the support mail link, becomes a top-level navigation of the app's
+ * web view: Capacitor's bridge stops every navigation that leaves the app and hands the address
+ * to the system (an ACTION_VIEW intent on Android, UIApplication.open on iOS), so the mail
+ * program opens and the app page stays where it is.
+ */
+export function createCapacitorLauncher(): UriLauncher {
+  return {
+    async launch(uri) {
+      try {
+        if (/^https?:/i.test(uri)) {
+          await Browser.open({ url: uri });
+        } else {
+          window.location.assign(uri);
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
