@@ -1,0 +1,83 @@
+import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import type { UriLauncher } from './launcher.ts';
+import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
+
+/**
+ * The preferences in the browser's local storage, one item per key under its prefixed name, as
+ * the same number text the file holds, so the kind survives. Reading `localStorage` itself throws
+ * where storage is disabled, hence the getter: the app then runs with nothing persisted.
+ */
+export function createBrowserStoreBackend(
+  storage: () => Storage = () => globalThis.localStorage,
+  log: (line: string) => void = console.error,
+): PreferencesBackend {
+  return {
+    async loadAll() {
+      const values = new Map<string, StoredValue>();
+      try {
+        const items = storage();
+        for (let index = 0; index < items.length; index++) {
+          const key = items.key(index);
+          if (key === null || !key.startsWith(KEY_PREFIX)) continue;
+          const value = decodeStoredValue(items.getItem(key) ?? '');
+          if (value !== undefined) values.set(key, value);
+        }
+      } catch (error) {
+        log(`Unable to read preferences from browser storage: ${errorText(error)}`);
+      }
+      return values;
+    },
+    async storeValue(prefixedKey, value) {
+      try {
+        storage().setItem(prefixedKey, encodeStoredValue(value));
+        return true;
+      } catch (error) {
+        log(`Error saving preferences to disk: ${errorText(error)}`);
+        return false;
+      }
+    },
+  };
+}
+
+type LauncherWindow = Pick<Window, 'open' | 'document'>;
+
+/**
+ * Web links open in a new tab without a handle back to the app. Other schemes, such as mailto,
+ * go through a link click: the browser hands them to the system's handler and the app page stays.
+ * With "noopener" the browser never returns the new tab, so a web link counts as opened unless
+ * the call throws.
+ */
+export function createBrowserLauncher(win: LauncherWindow = window): UriLauncher {
+  return {
+    async launch(uri) {
+      try {
+        const scheme = new URL(uri).protocol;
+        if (scheme === 'https:' || scheme === 'http:') {
+          win.open(uri, '_blank', 'noopener');
+          return true;
+        }
+        if (SCRIPT_SCHEMES.has(scheme)) return false;
+        const link = win.document.createElement('a');
+        link.href = uri;
+        link.rel = 'noopener';
+        link.style.display = 'none';
+        win.document.body.append(link);
+        try {
+          link.click();
+        } finally {
+          link.remove();
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Schemes that would run code in the app's own page instead of opening something. */
+const SCRIPT_SCHEMES = new Set(['javascript:', 'data:', 'blob:', 'vbscript:']);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
