@@ -1,0 +1,80 @@
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import type { CalculationService } from '../services/calculation_service.ts';
+
+/**
+ * The one model shared by every screen, with one listener on it that fans each notification out to
+ * the components that subscribed. The version lets a subscriber notice a notification that came
+ * between its render and its subscription.
+ */
+class Provision {
+  readonly service: CalculationService;
+  version = 0;
+  readonly #subscribers = new Set<() => void>();
+  #listening = false;
+  readonly #listener = () => {
+    this.version++;
+    for (const subscriber of [...this.#subscribers]) subscriber();
+  };
+
+  constructor(service: CalculationService) {
+    this.service = service;
+  }
+
+  /** The model's listener is registered with the first lookup, not before anyone asks. */
+  lookUp(): CalculationService {
+    if (!this.#listening) {
+      this.service.addListener(this.#listener);
+      this.#listening = true;
+    }
+    return this.service;
+  }
+
+  subscribe(subscriber: () => void): () => void {
+    this.#subscribers.add(subscriber);
+    return () => this.#subscribers.delete(subscriber);
+  }
+
+  dispose(): void {
+    this.service.removeListener(this.#listener);
+    this.#subscribers.clear();
+    this.service.dispose();
+  }
+}
+
+const CalculationContext = createContext<Provision | null>(null);
+
+/** Hands out `service` to everything below and disposes of it when it goes away. */
+export function CalculationProvider(props: {
+  service: CalculationService;
+  children: ComponentChildren;
+}) {
+  const [provision] = useState(() => new Provision(props.service));
+  useEffect(() => () => provision.dispose(), [provision]);
+  return (
+    <CalculationContext.Provider value={provision}>{props.children}</CalculationContext.Provider>
+  );
+}
+
+const bump = (count: number) => count + 1;
+
+/**
+ * The shared model. With `subscribe` the calling component renders again after every notification
+ * of the model; without it this is a plain lookup.
+ */
+export function useCalculationService(options?: { subscribe?: boolean }): CalculationService {
+  const provision = useContext(CalculationContext);
+  if (provision === null)
+    throw new Error('useCalculationService needs a CalculationProvider above');
+  const subscribe = options?.subscribe === true;
+  const [, rerender] = useReducer(bump, 0);
+  const renderedVersion = provision.version;
+  useLayoutEffect(() => {
+    if (!subscribe) return;
+    const unsubscribe = provision.subscribe(() => rerender(0));
+    if (provision.version !== renderedVersion) rerender(0);
+    return unsubscribe;
+    // renderedVersion is only compared once, right after the first render that subscribed.
+  }, [provision, subscribe]);
+  return provision.lookUp();
+}

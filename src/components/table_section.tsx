@@ -1,0 +1,73 @@
+import { useId } from 'preact/hooks';
+import { Helpers } from '../helpers/helpers.ts';
+import type { CalculationService } from '../services/calculation_service.ts';
+import { useAppLocalizations } from './localizations_context.ts';
+import { PaddedTableCell } from './padded_table_cell.tsx';
+import './sections.css';
+
+/** The annuity factor and the additional rent of each cost kind, and their total. */
+export function TableSection(props: { calculationService: CalculationService }) {
+  const texts = useAppLocalizations();
+  const headingId = useId();
+  const service = props.calculationService;
+  const factor = (value: number) => Helpers.getCostTextForProp('', value, 4, false);
+  const amount = (value: number) =>
+    Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
+  const bodyRow = (label: string, factorText: string, perYear: string, perArea: string) => (
+    <tr>
+      <PaddedTableCell text={label} isBold={true} header="row" />
+      <PaddedTableCell text={factorText} isBold={true} />
+      <PaddedTableCell text={perYear} isBold={true} />
+      <PaddedTableCell text={perArea} isBold={true} />
+    </tr>
+  );
+  return (
+    <section class="table-section" aria-labelledby={headingId}>
+      <h2 class="section-heading" id={headingId}>
+        {texts.additionalCostHeading}
+      </h2>
+      <table class="cost-table" aria-labelledby={headingId}>
+        <colgroup>
+          <col class="cost-table__label-column" />
+          <col class="cost-table__factor-column" />
+          <col />
+          <col class="cost-table__per-area-column" />
+        </colgroup>
+        <thead>
+          <tr>
+            <PaddedTableCell text="" isBold={false} />
+            <PaddedTableCell text={texts.annuityFactorHeader} isBold={false} header="col" />
+            <PaddedTableCell text={texts.rentPerYearHeader} isBold={false} header="col" />
+            <PaddedTableCell text={texts.rentPerSquareMeterHeader} isBold={false} header="col" />
+          </tr>
+        </thead>
+        <tbody>
+          {bodyRow(
+            texts.tenantCustomizationsAbbreviation,
+            factor(service.tenantCustomizationAnnuityFactor),
+            amount(service.tenantCustomizationAdditionalCostPerYear),
+            amount(service.tenantCustomizationAdditionalCostPerMeterSquared),
+          )}
+          {bodyRow(
+            texts.technicalUpgradesAbbreviation,
+            factor(service.technicalUpgradeAnnuityFactor),
+            amount(service.technicalUpgradeAdditionalCostPerYear),
+            amount(service.technicalUpgradeAdditionalCostPerMeterSquared),
+          )}
+          {bodyRow(
+            texts.totalLabel,
+            '',
+            amount(service.totalAdditionalRentCostPerYear),
+            amount(service.totalAdditionalRentCostPerMeterSquared),
+          )}
+        </tbody>
+      </table>
+      <p class="table-section__legend">
+        {`${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}`}
+      </p>
+      <p class="table-section__legend">
+        {`${texts.technicalUpgradesAbbreviation} = ${texts.technicalUpgradesLabel}`}
+      </p>
+    </section>
+  );
+}

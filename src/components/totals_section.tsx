@@ -1,0 +1,39 @@
+import { useId } from 'preact/hooks';
+import { Helpers } from '../helpers/helpers.ts';
+import { fixedForm } from '../helpers/number_text.ts';
+import type { CalculationService } from '../services/calculation_service.ts';
+import { useAppLocalizations } from './localizations_context.ts';
+import { TotalsRow } from './totals_row.tsx';
+import './sections.css';
+
+/** One decimal and a percent sign, also for zero and negative rates, which get no dash. */
+export function realInterestRateText(rate: number): string {
+  return `${fixedForm(rate * 100.0, 1)} %`;
+}
+
+/** The real interest rate and the three totals, read afresh from the model on every build. */
+export function TotalsSection(props: { calculationService: CalculationService }) {
+  const texts = useAppLocalizations();
+  const headingId = useId();
+  const service = props.calculationService;
+  const cost = (value: number) => Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
+  return (
+    <section class="totals-section" aria-labelledby={headingId}>
+      <h2 class="section-heading" id={headingId}>
+        {texts.totalsHeading}
+      </h2>
+      <dl class="totals-section__rows">
+        <TotalsRow
+          title={texts.realInterestRateLabel}
+          amount={realInterestRateText(service.realInterestRates)}
+        />
+        <TotalsRow title={texts.totalRentPerYearLabel} amount={cost(service.totalRentPerYear)} />
+        <TotalsRow
+          title={texts.totalRentPerSquareMeterLabel}
+          amount={cost(service.totalRentPerMeterSquared)}
+        />
+        <TotalsRow title={texts.totalUpgradesLabel} amount={cost(service.totalUpgradeCost)} />
+      </dl>
+    </section>
+  );
+}

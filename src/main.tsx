@@ -1,0 +1,55 @@
+import { render } from 'preact';
+import { MyApp } from './my_app.tsx';
+import type { PreferencesBackend, StoredValue } from './platform/backend.ts';
+import type { UriLauncher } from './platform/launcher.ts';
+import { PreferencesStore } from './platform/preferences_store.ts';
+import { detectShell, registerBackends, type Shell } from './platform/registration.ts';
+
+/** Keeps values for this run only: what the app works with when its own storage is unusable. */
+function memoryBackend(): PreferencesBackend {
+  return {
+    loadAll: async () => new Map<string, StoredValue>(),
+    storeValue: async () => true,
+  };
+}
+
+async function openStore(
+  shell: Shell,
+): Promise<{ store: PreferencesStore; launcher: UriLauncher | null }> {
+  try {
+    const backends = await registerBackends(shell);
+    const store = await PreferencesStore.open(backends.store);
+    // In a plain browser the link itself is the best launcher: it keeps the user's gesture and
+    // the browser's own link handling; the other shells open links through their host.
+    return { store, launcher: shell === 'web' ? null : backends.launcher };
+  } catch (error) {
+    // A window without content helps nobody: the app starts empty and keeps this run's values in
+    // memory. The registration has already named the backend that failed.
+    console.error(`Preferences could not be opened; values will not be kept: ${String(error)}`);
+    return { store: await PreferencesStore.open(memoryBackend()), launcher: null };
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+      console.warn(`The app will not work offline: ${String(error)}`);
+    });
+  };
+  // After the first screen, so the precache does not compete with the page's own downloads.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+async function main(): Promise<void> {
+  const shell = detectShell(window);
+  const { store, launcher } = await openStore(shell);
+  const root = document.getElementById('app');
+  if (root === null) throw new Error('index.html has no #app element');
+  render(<MyApp sharedPreferences={store} launcher={launcher} />, root);
+  // The desktop host and the phone shells serve the files themselves and are never offline.
+  if (shell === 'web' && import.meta.env.PROD) registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,66 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { CalculationProvider } from './components/calculation_context.tsx';
+import { useDeviceLocale } from './components/device_locale.ts';
+import { useHistoryStack } from './components/history_stack.ts';
+import { installKeyboardDismissal } from './components/keyboard_dismissal.ts';
+import { LauncherContext } from './components/launcher_context.ts';
+import { LocalizationsContext } from './components/localizations_context.ts';
+import { NavigationContext, type PageName } from './components/navigation_context.ts';
+import { lookupAppLocalizations } from './gen_l10n/app_localizations.ts';
+import type { UriLauncher } from './platform/launcher.ts';
+import type { PreferencesStore } from './platform/preferences_store.ts';
+import { AboutScreen } from './screens/about_screen.tsx';
+import { RootScreen } from './screens/root_screen.tsx';
+import { SettingsScreen } from './screens/settings_screen.tsx';
+import { CalculationService } from './services/calculation_service.ts';
+import './theme.css';
+
+function pageFor(name: PageName) {
+  return name === 'settings' ? <SettingsScreen /> : <AboutScreen />;
+}
+
+/**
+ * The application frame: one model for the whole run, the device's language, and the main screen
+ * with the pages opened on top of it. The main screen stays mounted (hidden) under an open page,
+ * so its fields keep their texts.
+ */
+export function MyApp(props: {
+  sharedPreferences: PreferencesStore;
+  launcher?: UriLauncher | null;
+}) {
+  const [calculationService] = useState(() => new CalculationService(props.sharedPreferences));
+  const locale = useDeviceLocale();
+  const scope = useMemo(() => ({ locale, texts: lookupAppLocalizations(locale) }), [locale]);
+  const root = useRef<HTMLDivElement>(null);
+  const { pages, navigation } = useHistoryStack(root);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale]);
+  useEffect(() => installKeyboardDismissal(document), []);
+
+  return (
+    <CalculationProvider service={calculationService}>
+      <LocalizationsContext.Provider value={scope}>
+        <LauncherContext.Provider value={props.launcher ?? null}>
+          <NavigationContext.Provider value={navigation}>
+            <div class="app" ref={root}>
+              <div class="page" hidden={pages.length > 0}>
+                <RootScreen />
+              </div>
+              {pages.map((name, depth) => (
+                <div
+                  key={`${depth}-${name}`}
+                  class="page page--pushed"
+                  hidden={depth < pages.length - 1}
+                >
+                  {pageFor(name)}
+                </div>
+              ))}
+            </div>
+          </NavigationContext.Provider>
+        </LauncherContext.Provider>
+      </LocalizationsContext.Provider>
+    </CalculationProvider>
+  );
+}

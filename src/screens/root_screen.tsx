@@ -1,0 +1,50 @@
+import { useState } from 'preact/hooks';
+import logoUrl from '../../assets/icons/logo.svg';
+import { useCalculationService } from '../components/calculation_context.tsx';
+import { GearIcon } from '../components/gear_icon.tsx';
+import { HelpIcon } from '../components/help_icon.tsx';
+import { IconButton } from '../components/icon_button.tsx';
+import { InputsSection } from '../components/inputs_section.tsx';
+import { useAppLocalizations } from '../components/localizations_context.ts';
+import { useNavigation } from '../components/navigation_context.ts';
+import { TableSection } from '../components/table_section.tsx';
+import { TitleBar } from '../components/title_bar.tsx';
+import { TotalsSection } from '../components/totals_section.tsx';
+
+/** The main screen: the inputs, the totals and the additional-cost table under a logo bar. */
+export function RootScreen() {
+  // Looked up once without subscribing, and loaded while the first render is still running, so
+  // the very first frame shows the stored values rather than the model's zeros.
+  const calculationService = useCalculationService();
+  useState(() => {
+    void calculationService.onAppStart();
+    return true;
+  });
+  const model = useCalculationService({ subscribe: true });
+  const texts = useAppLocalizations();
+  const navigation = useNavigation();
+
+  return (
+    <>
+      <TitleBar heading={<img src={logoUrl} alt="Brimsoll" height={32} />}>
+        <IconButton
+          label={texts.aboutTitle}
+          onClick={(event) => navigation.push('about', event.currentTarget as HTMLElement)}
+        >
+          <HelpIcon />
+        </IconButton>
+        <IconButton
+          label={texts.settingsTitle}
+          onClick={(event) => navigation.push('settings', event.currentTarget as HTMLElement)}
+        >
+          <GearIcon />
+        </IconButton>
+      </TitleBar>
+      <main class="page-body">
+        <InputsSection calculationService={calculationService} />
+        <TotalsSection calculationService={model} />
+        <TableSection calculationService={model} />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+import { useReducer } from 'preact/hooks';
+import { useCalculationService } from '../components/calculation_context.tsx';
+import { InputRow } from '../components/input_row.tsx';
+import { useAppLocalizations } from '../components/localizations_context.ts';
+import { parseInt64 } from '../components/parse_int64.ts';
+import { TitleBar } from '../components/title_bar.tsx';
+import { readNumber } from '../helpers/input_text.ts';
+import { shortestForm } from '../helpers/number_text.ts';
+
+/** A stored fraction as the percent text a decimal row starts from: 0.07 gives "7.000000000000001". */
+export function percentText(fraction: number): string {
+  return shortestForm(fraction * 100.0);
+}
+
+/**
+ * The four seldom-changed parameters: two rates in percent and two depreciation periods. It reads
+ * the model when it builds, and builds again only after its own edits or a change of language.
+ */
+export function SettingsScreen() {
+  const calculationService = useCalculationService();
+  const texts = useAppLocalizations();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const service = calculationService;
+
+  const setPercent = (field: 'rateOfReturn' | 'inflation') => (text: string) => {
+    const percent = readNumber(text);
+    if (percent === undefined) return;
+    service[field] = percent / 100.0;
+    rebuild(0);
+  };
+  const setYears =
+    (field: 'tenantCustomizationYears' | 'technicalUpgradeYears') => (text: string) => {
+      const years = parseInt64(text);
+      if (years === undefined) return;
+      service[field] = years;
+      rebuild(0);
+    };
+
+  return (
+    <>
+      <TitleBar heading={texts.settingsTitle} showBack={true} />
+      <main class="page-body">
+        <InputRow
+          label={texts.rateOfReturnLabel}
+          hint=""
+          suffix="%"
+          value={percentText(service.rateOfReturn)}
+          isDecimal={true}
+          onChanged={setPercent('rateOfReturn')}
+        />
+        <InputRow
+          label={texts.inflationLabel}
+          hint=""
+          suffix="%"
+          value={percentText(service.inflation)}
+          isDecimal={true}
+          onChanged={setPercent('inflation')}
+        />
+        <h2 class="section-heading">{texts.depreciationHeading}</h2>
+        <InputRow
+          label={texts.tenantCustomizationsLabel}
+          hint={texts.yearsHint}
+          suffix=""
+          value={service.tenantCustomizationYears.toString()}
+          isDecimal={false}
+          onChanged={setYears('tenantCustomizationYears')}
+        />
+        <InputRow
+          label={texts.technicalUpgradesLabel}
+          hint={texts.yearsHint}
+          suffix=""
+          value={service.technicalUpgradeYears.toString()}
+          isDecimal={false}
+          onChanged={setYears('technicalUpgradeYears')}
+        />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Host name of the product website shown and linked on the About screen. */
+  readonly VITE_WEBSITE_HOST?: string;
+  /** Address the About screen's contact line writes to. */
+  readonly VITE_SUPPORT_EMAIL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
