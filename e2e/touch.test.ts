@@ -9,23 +9,34 @@ test.describe('touch', () => {
     const area = field(page, en.area);
     await area.focus();
     await expect(area).toBeFocused();
-    const box = await area.boundingBox();
-    if (box === null) throw new Error('the area field is not on screen');
+    // The finger lands on another field, where a plain tap would not take the focus away, and
+    // pushes the page up.
+    const box = await field(page, en.installments).boundingBox();
+    if (box === null) throw new Error('the instalments field is not on screen');
+    const x = Math.round(box.x + box.width / 2);
+    const startY = Math.round(box.y + box.height / 2);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 6,
-      y: Math.round(box.y + 200),
-      yDistance: -300,
-      gestureSourceType: 'touch',
-      speed: 1200,
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: startY }],
     });
-    const scrolled = await page.evaluate(() =>
-      Math.max(
-        document.scrollingElement?.scrollTop ?? 0,
-        ...Array.from(document.querySelectorAll('*'), (el) => el.scrollTop),
-      ),
-    );
-    expect(scrolled, 'the main screen scrolled').toBeGreaterThan(0);
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: startY - step * 25 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.evaluate(() => window.scrollY), 'the page scrolled')
+      .toBeGreaterThan(0);
     await expect.poll(() => focusedElement(page)).toBeNull();
+  });
+
+  test('a tap on another field moves the focus there and keeps the keyboard', async ({ page }) => {
+    await openApp(page);
+    await field(page, en.area).focus();
+    await field(page, en.installments).tap();
+    await expect(field(page, en.installments)).toBeFocused();
   });
 });
