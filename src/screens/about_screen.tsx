@@ -68,7 +68,11 @@ function LinkLine(props: { label: string; target: string; href: string }) {
         if (launcher === null || event.defaultPrevented) return;
         event.preventDefault();
         // Nothing on screen changes when nothing could open the link.
-        launcher.launch(props.href).catch(() => false);
+        try {
+          launcher.launch(props.href).catch(() => false);
+        } catch {
+          // A launcher that throws at once has failed just the same.
+        }
       }}
     >
       {`${props.label} `}

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installKeyboardDismissal } from './keyboard_dismissal.ts';
+
+let uninstall = () => {};
+let field: HTMLInputElement;
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<main><p id="text">Totals</p><label for="f">Area</label><input id="f"><button>Go</button></main>';
+  field = document.querySelector('input') as HTMLInputElement;
+  uninstall = installKeyboardDismissal(document);
+  field.focus();
+});
+afterEach(() => uninstall());
+
+const press = (selector: string) =>
+  document
+    .querySelector(selector)
+    ?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+
+describe('keyboard dismissal', () => {
+  it('takes the focus from the field on a tap where no control is', () => {
+    press('#text');
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it.each(['label', 'button', 'input'])('leaves the focus to a tap on a %s', (control) => {
+    press(control);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('takes the focus when a touch drags the page, not when the page scrolls by itself', () => {
+    window.dispatchEvent(new Event('scroll'));
+    expect(document.activeElement).toBe(field);
+    field.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    window.dispatchEvent(new Event('scroll'));
+    expect(document.activeElement).not.toBe(field);
+  });
+});

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CalculationService } from '../services/calculation_service.ts';
+import { TableSection } from './table_section.tsx';
+import { Frame, loadedService, mount, WORKED_EXAMPLE } from './test_fixture.tsx';
+import { TotalsSection } from './totals_section.tsx';
+
+let unmount = () => {};
+afterEach(() => unmount());
+
+function show(service: CalculationService, languageCode = 'en') {
+  const mounted = mount(
+    <Frame service={service} languageCode={languageCode}>
+      <TotalsSection calculationService={service} />
+      <TableSection calculationService={service} />
+    </Frame>,
+  );
+  unmount = mounted.unmount;
+  const root = mounted.root;
+  return {
+    totals: Array.from(root.querySelectorAll('dl > div'), (line) =>
+      Array.from(line.children, (part) => part.textContent),
+    ),
+    table: Array.from(root.querySelector('table')?.rows ?? [], (row) =>
+      Array.from(row.cells, (cell) => cell.textContent),
+    ),
+    legend: Array.from(root.querySelectorAll('.table-section__legend'), (p) => p.textContent),
+    boldCells: Array.from(root.querySelectorAll('table tr'), (row) =>
+      Array.from(row.children, (cell) => cell.classList.contains('padded-cell--bold')),
+    ),
+  };
+}
+
+describe('TotalsSection and TableSection', () => {
+  it('show the worked example', async () => {
+    const { totals, table, legend } = show(await loadedService(WORKED_EXAMPLE));
+    expect(totals).toEqual([
+      ['Real interest rates', '5.0 %'],
+      ['Total rent per year', '$ 182 618'],
+      ['Total rent per m²', '$ 1 826'],
+      ['Total upgrades', '$ 700 000'],
+    ]);
+    expect(table).toEqual([
+      ['', 'Annuity factor', 'Rent per year', 'Rent per m²'],
+      ['TA', ' 0.1273', '$ 63 639', '$ 636'],
+      ['TU', ' 0.0949', '$ 18 979', '$ 190'],
+      ['Total', '', '$ 82 618', '$ 826'],
+    ]);
+    expect(legend).toEqual(['TA = Tenant customizations', 'TU = Technical upgrades']);
+  });
+
+  it('show 0.0 % and dashes on a fresh start', async () => {
+    const { totals, table } = show(await loadedService());
+    expect(totals.map(([, amount]) => amount)).toEqual(['0.0 %', '$ -', '$ -', '$ -']);
+    expect(table.slice(1)).toEqual([
+      ['TA', ' -', '$ -', '$ -'],
+      ['TU', ' -', '$ -', '$ -'],
+      ['Total', '', '$ -', '$ -'],
+    ]);
+  });
+
+  it('show a negative real rate with its sign', async () => {
+    const service = await loadedService(WORKED_EXAMPLE);
+    service.rateOfReturn = 0.02;
+    service.inflation = 0.07;
+    const { totals, table } = show(service);
+    expect(totals[0]).toEqual(['Real interest rates', '-5.0 %']);
+    expect(table[1]).toEqual(['TA', ' 0.0769', '$ 38 435', '$ 384']);
+  });
+
+  it('speak Swedish with the same digits', async () => {
+    const { totals, table, legend } = show(await loadedService(WORKED_EXAMPLE), 'sv');
+    expect(totals[1]).toEqual(['Total hyra per år', 'kr 182 618']);
+    expect(table.map(([label]) => label)).toEqual(['', 'HA', 'TU', 'Totalt']);
+    expect(table[1]?.[1]).toBe(' 0.1273');
+    expect(legend[0]).toBe('HA = Hyresgästanpassning');
+  });
+
+  it('draw the header row in the normal weight and every other row bold', async () => {
+    const { boldCells } = show(await loadedService());
+    expect(boldCells).toEqual([
+      [false, false, false, false],
+      [true, true, true, true],
+      [true, true, true, true],
+      [true, true, true, true],
+    ]);
+  });
+});
