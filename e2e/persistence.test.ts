@@ -72,7 +72,8 @@ test.describe('values across a reload', () => {
       )
       .toBeGreaterThan(3);
     const samples = (await page.evaluate(() => window.__areaSamples)) ?? [];
-    expect(samples.length).toBeGreaterThan(0);
+    // The recorder saw the field from the DOM change that inserted it.
+    expect(samples[0]?.source).toBe('mutation');
     expect(samples.filter((s) => s.value !== '100')).toEqual([]);
   });
 });

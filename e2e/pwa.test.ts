@@ -42,6 +42,7 @@ test.describe('installable web app', () => {
     await context.setOffline(true);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
+    await expect(field(page, en.area), 'the app started offline').toBeVisible();
     await typeInto(field(page, en.area), '100');
     await expect(field(page, en.area)).toHaveValue('100');
     expect(await totalsAmount(page, en.totalUpgrades)).toBe('$ -');
