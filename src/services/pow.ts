@@ -1,4 +1,535 @@
-// Placeholder until the correctly rounded power lands; same signature.
+// The power used by the annuity factors. The rent figures must come out bit for bit the same on
+// every engine and CPU, so this returns the correctly rounded double of the exact bⁿ for every
+// integer-valued exponent (round to nearest, ties to even), including subnormal results, zero and
+// infinity. The engine's Math.pow is off by one unit or more in the last place for a good share of
+// realistic inputs, so it cannot be used for them.
+//
+// Fast path: bⁿ = exp(n·ln|b|) in double-double arithmetic with a proven bound on the relative
+// error (below 2^-82 + |n·ln|b||·2^-84); when the result rounds the same at both ends of that
+// bound it is returned. Otherwise (about one call in a few million, and every exact midpoint such
+// as 3^34) the slow path encloses bⁿ between two BigInt fixed-point bounds by binary powering with
+// directed truncation, doubling the precision until both ends round alike. With enough bits the
+// enclosure becomes exact, so results that are exactly representable or exactly halfway between
+// two doubles are settled by the true value.
+//
+// Non-integer exponents never come from the rent model; they are handed to Math.pow once the
+// cases C99 defines differently (pow(1, NaN), pow(-1, ±∞), negative bases) are settled here.
+
+const SPLITTER = 134217729; // 2^27 + 1: Veltkamp split of a double into two 26-bit halves
+const TWO_POW_53 = 2 ** 53;
+const TWO_POW_64 = 2 ** 64;
+const TWO_POW_54 = 2 ** 54;
+const MIN_SUBNORMAL = Number.MIN_VALUE; // 2^-1074
+
+// Beyond these exponents of e the result is certainly infinite or rounds to zero: ln(2^1024) is
+// 709.7827…, and anything below 2^-1075 (e^-745.1332…) rounds to zero.
+const OVERFLOW_LOG = 709.79;
+const UNDERFLOW_LOG = -745.14;
+
+// Relative error of the fast path: the logarithm is good to 2^-86.9 of its value and the
+// exponential to 2^-85; the bounds below keep a factor of four in hand over both.
+const ERROR_PER_LOG_UNIT = 2 ** -84;
+const ERROR_FIXED = 2 ** -83;
+
+// ---------------------------------------------------------------------------------------------
+// Bits of a double. Typed arrays share the platform's byte order, which is checked once.
+
+const scratch = new Float64Array(1);
+const words = new Uint32Array(scratch.buffer);
+scratch[0] = 1;
+const HIGH = words[1] === 0x3ff00000 ? 1 : 0;
+const LOW = 1 - HIGH;
+
+/** 2^e as a double, for e in [-1022, 1023]. */
+function powerOfTwo(e: number): number {
+  words[HIGH] = (e + 1023) << 20;
+  words[LOW] = 0;
+  return scratch[0] as number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Constants and tables, computed once in BigInt fixed point with 192 fraction bits, far more
+// than the 106 bits a double-double keeps.
+
+const FRACTION_BITS = 192n;
+const ONE_FIXED = 1n << FRACTION_BITS;
+const FIXED_TO_DOUBLE = 2 ** -192;
+
+/** Splits a fixed-point value into the nearest double and the nearest double to the rest. */
+function fixedToPair(value: bigint): [number, number] {
+  const head = Number(value);
+  const rest = value - BigInt(head);
+  return [head * FIXED_TO_DOUBLE, Number(rest) * FIXED_TO_DOUBLE];
+}
+
+/** ln(p/q)·2^192 for p/q near 1, by ln(p/q) = 2·atanh((p − q)/(p + q)). */
+function lnRatioFixed(p: bigint, q: bigint): bigint {
+  if (p < q) return -lnRatioFixed(q, p);
+  const z = ((p - q) << FRACTION_BITS) / (p + q);
+  const z2 = (z * z) >> FRACTION_BITS;
+  let term = z;
+  let sum = 0n;
+  for (let k = 1n; term !== 0n; k += 2n) {
+    sum += term / k;
+    term = (term * z2) >> FRACTION_BITS;
+  }
+  return 2n * sum;
+}
+
+/** A positive double as an exact ratio of BigInts (numerator, power-of-two denominator). */
+function exactRatio(x: number): [bigint, bigint] {
+  let scale = 1n;
+  let scaled = x;
+  while (!Number.isInteger(scaled)) {
+    scaled *= 2;
+    scale *= 2n;
+  }
+  return [BigInt(scaled), scale];
+}
+
+function floorSqrt(n: bigint): bigint {
+  let x = 1n << BigInt((n.toString(2).length >> 1) + 1);
+  for (;;) {
+    const y = (x + n / x) >> 1n;
+    if (y >= x) return x;
+    x = y;
+  }
+}
+
+const [LN2_HI, LN2_LO] = fixedToPair(lnRatioFixed(2n, 1n));
+const [THIRD_HI, THIRD_LO] = fixedToPair(ONE_FIXED / 3n);
+const [SIXTH_HI, SIXTH_LO] = fixedToPair(ONE_FIXED / 6n);
+const LN2_64_HI = LN2_HI / 64;
+const LN2_64_LO = LN2_LO / 64;
+const INV_LN2_64 = 64 / Math.LN2;
+
+/** The upper 26 bits of a double (Veltkamp); the rest is exact as v minus this. */
+function upperHalf(v: number): number {
+  const t = SPLITTER * v;
+  return t - (t - v);
+}
+
+// Halves for exact products: an integer below 2^26 times either half is exact.
+const LN2_HI_UPPER = upperHalf(LN2_HI);
+const LN2_HI_LOWER = LN2_HI - LN2_HI_UPPER;
+const LN2_64_HI_UPPER = upperHalf(LN2_64_HI);
+const LN2_64_HI_LOWER = LN2_64_HI - LN2_64_HI_UPPER;
+
+// Logarithm table: a mantissa m in [√½, √2] is multiplied by c ≈ 256/i for i = round(256·m),
+// which leaves m·c within 2^-8.49 of 1; the table holds −ln c for each i in [181, 362]. c keeps
+// 24 bits, so that m·c splits exactly with a single Veltkamp split (of m).
+const LOG_TABLE_FIRST = 181;
+const LOG_TABLE_LAST = 362;
+const LOG_C = new Float64Array(LOG_TABLE_LAST - LOG_TABLE_FIRST + 1);
+const LOG_HI = new Float64Array(LOG_C.length);
+const LOG_LO = new Float64Array(LOG_C.length);
+for (let i = LOG_TABLE_FIRST; i <= LOG_TABLE_LAST; i++) {
+  const c = Math.fround(256 / i);
+  const [p, q] = exactRatio(c);
+  const [h, l] = fixedToPair(lnRatioFixed(q, p));
+  LOG_C[i - LOG_TABLE_FIRST] = c;
+  LOG_HI[i - LOG_TABLE_FIRST] = h;
+  LOG_LO[i - LOG_TABLE_FIRST] = l;
+}
+
+// Exponential table: 2^(j/64) for j in [0, 63], as six nested square roots of 2^j.
+const EXP_HI = new Float64Array(64);
+const EXP_LO = new Float64Array(64);
+const EXP_HI_UPPER = new Float64Array(64);
+for (let j = 0; j < 64; j++) {
+  let root = BigInt(2 ** j) << FRACTION_BITS;
+  for (let s = 0; s < 6; s++) root = floorSqrt(root << FRACTION_BITS);
+  const [h, l] = fixedToPair(root);
+  EXP_HI[j] = h;
+  EXP_LO[j] = l;
+  EXP_HI_UPPER[j] = upperHalf(h);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fast path. It is written out with local variables only: V8 keeps those unboxed, while helper
+// functions handing back a double-double would allocate or fall outside the inlining budget,
+// which made an earlier form of this code ten times slower. Notation in the comments: (h, l) is
+// the double-double h + l; an exact product is Dekker's, with Veltkamp halves (…u, …d).
+
+/** Result of the fast path when it could not decide the rounding. */
+const UNDECIDED = -1;
+
+/**
+ * |b|^y for x = |b| positive, finite and not 1, and an integer y with |y| < 2^64; or UNDECIDED.
+ *
+ * ln x, relative error below 2^-86.9: x = 2^k·m with m in [√½, √2]; ln x = k·ln 2 − ln c +
+ * ln(1 + r), where r = m·c − 1 is exact as a double-double and |r| < 2^-8.49. The series of
+ * ln(1 + r) through r^10 leaves out less than 2^-88.4·|r|; its terms from the fifth degree on are
+ * summed in plain doubles (error below 2^-88·|r|), the rest in double-double (2^-104 a step).
+ * |r| and |ln c| never exceed 1.01 and 2.02 times |ln x|, so the table entries (2^-106) and the
+ * sums (2^-103) add little.
+ *
+ * t = y·ln x, adding 2^-104 relative: its error is at most |t|·2^-86.8 in all.
+ *
+ * e^t, relative error below 2^-85: t = N·ln2/64 + r with |r| ≤ 0.005415 (reduction error below
+ * 2^-95.5), e^r by its series through r^8 (truncation 2^-86.2; the terms from r^4 on in doubles,
+ * 2^-87.5; the double product r·q, 2^-87.7), times the table entry 2^(j/64), j = N mod 64.
+ *
+ * The result 2^(N div 64)·(rh + rl) is then within (|t|·2^-86.8 + 2^-85)·rh of bⁿ; the test
+ * below allows four times that.
+ */
+function fastPower(x: number, y: number): number {
+  // x = 2^k·m
+  scratch[0] = x;
+  let high = words[HIGH] as number;
+  let k = 0;
+  if (high < 0x00100000) {
+    scratch[0] = x * TWO_POW_54;
+    high = words[HIGH] as number;
+    k = -54;
+  }
+  k += (high >>> 20) - 1023;
+  words[HIGH] = (high & 0x000fffff) | 0x3ff00000;
+  let m = scratch[0] as number;
+  if (m > Math.SQRT2) {
+    m *= 0.5;
+    k += 1;
+  }
+  const index = Math.round(m * 256) - LOG_TABLE_FIRST;
+  const c = LOG_C[index] as number;
+
+  // (r, rl) = m·c − 1 exactly: p − 1 is exact so near 1, and |p − 1| ≥ |e| unless it is 0.
+  let t = SPLITTER * m;
+  let u = t - (t - m);
+  let p = m * c;
+  let e = u * c - p + (m - u) * c;
+  let s = p - 1;
+  const r = s + e;
+  const rl = e - (r - s);
+  t = SPLITTER * r;
+  const ru = t - (t - r);
+  const rd = r - ru;
+
+  // ln(1 + r) = r + r²·(−1/2 + r·(1/3 + r·(−1/4 + r·g)))
+  const g = 0.2 + r * (-1 / 6 + r * (1 / 7 + r * (-0.125 + r * (1 / 9 + r * -0.1))));
+  // (ah, al) = −1/4 + r·g
+  t = SPLITTER * g;
+  u = t - (t - g);
+  let v = g - u;
+  p = r * g;
+  e = ru * u - p + ru * v + rd * u + rd * v;
+  s = p - 0.25;
+  let w = p - (s + 0.25) + e;
+  let ah = s + w;
+  let al = w - (ah - s);
+  // (ah, al) = 1/3 + (r, rl)·(ah, al)
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = r * ah;
+  e = ru * u - p + ru * v + rd * u + rd * v + (r * al + rl * ah);
+  s = THIRD_HI + p;
+  w = p - (s - THIRD_HI) + e + THIRD_LO;
+  ah = s + w;
+  al = w - (ah - s);
+  // (ah, al) = −1/2 + (r, rl)·(ah, al)
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = r * ah;
+  e = ru * u - p + ru * v + rd * u + rd * v + (r * al + rl * ah);
+  s = p - 0.5;
+  w = p - (s + 0.5) + e;
+  ah = s + w;
+  al = w - (ah - s);
+  // (ah, al) = (r, rl)·(ah, al), twice
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = r * ah;
+  e = ru * u - p + ru * v + rd * u + rd * v + (r * al + rl * ah);
+  ah = p + e;
+  al = e - (ah - p);
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = r * ah;
+  e = ru * u - p + ru * v + rd * u + rd * v + (r * al + rl * ah);
+  ah = p + e;
+  al = e - (ah - p);
+  // (ah, al) = (r, rl) + (ah, al) = ln(1 + r); |r| is far the larger.
+  s = r + ah;
+  w = ah - (s - r) + al + rl;
+  ah = s + w;
+  al = w - (ah - s);
+  // (ah, al) = −ln c + ln(1 + r), either may be the larger.
+  const ch = LOG_HI[index] as number;
+  s = ch + ah;
+  v = s - ch;
+  w = ch - (s - v) + (ah - v) + (LOG_LO[index] as number) + al;
+  ah = s + w;
+  al = w - (ah - s);
+  if (k !== 0) {
+    // + k·ln 2, which is the larger; k has at most 11 bits, so it is its own upper half.
+    p = k * LN2_HI;
+    e = k * LN2_HI_UPPER - p + k * LN2_HI_LOWER;
+    s = p + ah;
+    w = ah - (s - p) + e + k * LN2_LO + al;
+    ah = s + w;
+    al = w - (ah - s);
+  }
+
+  // (th, tl) = y·(ah, al)
+  t = SPLITTER * y;
+  u = t - (t - y);
+  v = y - u;
+  t = SPLITTER * ah;
+  const lu = t - (t - ah);
+  const ld = ah - lu;
+  p = y * ah;
+  e = u * lu - p + u * ld + v * lu + v * ld + y * al;
+  const th = p + e;
+  const tl = e - (th - p);
+  if (th > OVERFLOW_LOG) return Number.POSITIVE_INFINITY;
+  if (th < UNDERFLOW_LOG) return 0;
+
+  // (q, ql) = t − N·ln2/64; th − p is exact, both being within a factor of two of each other.
+  const n = Math.round(th * INV_LN2_64);
+  p = n * LN2_64_HI;
+  e = n * LN2_64_HI_UPPER - p + n * LN2_64_HI_LOWER;
+  s = th - p;
+  w = tl - e - n * LN2_64_LO;
+  const q = s + w;
+  v = q - s;
+  const ql = s - (q - v) + (w - v);
+  t = SPLITTER * q;
+  const qu = t - (t - q);
+  const qd = q - qu;
+
+  // e^q = 1 + q·(1 + q·(1/2 + q·(1/6 + q·h)))
+  const h = 1 / 24 + q * (1 / 120 + q * (1 / 720 + q * (1 / 5040 + q * (1 / 40320))));
+  v = q * h;
+  s = SIXTH_HI + v;
+  w = v - (s - SIXTH_HI) + SIXTH_LO;
+  ah = s + w;
+  al = w - (ah - s);
+  // (ah, al) = 1/2 + (q, ql)·(ah, al)
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = q * ah;
+  e = qu * u - p + qu * v + qd * u + qd * v + (q * al + ql * ah);
+  s = p + 0.5;
+  w = p - (s - 0.5) + e;
+  ah = s + w;
+  al = w - (ah - s);
+  // (ah, al) = 1 + (q, ql)·(ah, al), twice
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = q * ah;
+  e = qu * u - p + qu * v + qd * u + qd * v + (q * al + ql * ah);
+  s = p + 1;
+  w = p - (s - 1) + e;
+  ah = s + w;
+  al = w - (ah - s);
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = q * ah;
+  e = qu * u - p + qu * v + qd * u + qd * v + (q * al + ql * ah);
+  s = p + 1;
+  w = p - (s - 1) + e;
+  ah = s + w;
+  al = w - (ah - s);
+  // (rh, rl) = 2^(j/64)·e^q
+  const j = n & 63;
+  const eh = EXP_HI[j] as number;
+  const eu = EXP_HI_UPPER[j] as number;
+  const ed = eh - eu;
+  t = SPLITTER * ah;
+  u = t - (t - ah);
+  v = ah - u;
+  p = eh * ah;
+  e = eu * u - p + eu * v + ed * u + ed * v + (eh * al + (EXP_LO[j] as number) * ah);
+  const rh = p + e;
+  const rlow = e - (rh - p);
+  const exponent = n >> 6;
+
+  const margin = (Math.abs(th) * ERROR_PER_LOG_UNIT + ERROR_FIXED) * rh;
+  if (exponent >= -1021) {
+    const up = rh + (rlow + margin);
+    if (up !== rh + (rlow - margin)) return UNDECIDED;
+    return exponent > 1023
+      ? up * powerOfTwo(1023) * powerOfTwo(exponent - 1023)
+      : up * powerOfTwo(exponent);
+  }
+  // Subnormal range: round to a multiple of 2^-1074. z + zl is the result in units of 2^-1074
+  // (exact scaling, z < 2^53); the slack of 2^-50 covers the rounding of the few sums below.
+  const scale = powerOfTwo(exponent + 1074);
+  const z = rh * scale;
+  const whole = Math.floor(z);
+  const fraction = z - whole + rlow * scale;
+  const slack = margin * scale + 2 ** -50;
+  const nearest = Math.floor(fraction - slack + 0.5);
+  if (nearest !== Math.floor(fraction + slack + 0.5)) return UNDECIDED;
+  return (whole + nearest) * MIN_SUBNORMAL;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Slow path: binary powering on BigInt bounds.
+
+function bitLength(n: bigint): number {
+  return n === 0n ? 0 : n.toString(2).length;
+}
+
+/** A positive finite double as odd·2^exponent. */
+function oddAndExponent(x: number): [bigint, number] {
+  scratch[0] = x;
+  const high = words[HIGH] as number;
+  const biased = (high >>> 20) & 0x7ff;
+  let odd = (BigInt(high & 0x000fffff) << 32n) | BigInt(words[LOW] as number);
+  let exponent = -1074;
+  if (biased !== 0) {
+    odd |= 1n << 52n;
+    exponent = biased - 1075;
+  }
+  while ((odd & 1n) === 0n) {
+    odd >>= 1n;
+    exponent += 1;
+  }
+  return [odd, exponent];
+}
+
+/** The double nearest to value·2^exponent (ties to even), for value ≥ 0. */
+function roundScaled(value: bigint, exponent: number): number {
+  if (value === 0n) return 0;
+  const length = bitLength(value);
+  const top = length - 1 + exponent;
+  if (top > 1024) return Number.POSITIVE_INFINITY;
+  const kept = top >= -1022 ? 53 : top + 1075;
+  const shift = length - kept;
+  let q = value;
+  if (shift > 0) {
+    const s = BigInt(shift);
+    q = value >> s;
+    const rest = value - (q << s);
+    const half = 1n << (s - 1n);
+    if (rest > half || (rest === half && (q & 1n) === 1n)) q += 1n;
+  }
+  return scaleInteger(Number(q), exponent + Math.max(shift, 0));
+}
+
+/** q·2^e for an integer q < 2^54, exact whenever the result is representable. */
+function scaleInteger(q: number, e: number): number {
+  let value = q;
+  let rest = e;
+  while (rest > 1023) {
+    value *= powerOfTwo(1023);
+    rest -= 1023;
+  }
+  while (rest < -1022) {
+    value *= powerOfTwo(-1022);
+    rest += 1022;
+    if (value === 0) return 0;
+  }
+  return value * powerOfTwo(rest);
+}
+
+/**
+ * Bounds low·2^exponent ≤ x^n ≤ high·2^exponent for x = odd·2^shift, n ≥ 1, keeping about
+ * `precision` bits: products are truncated down for the lower bound and up for the upper one.
+ */
+function powerBounds(
+  odd: bigint,
+  shift: number,
+  n: bigint,
+  precision: number,
+): [bigint, bigint, number] {
+  let low = 1n;
+  let high = 1n;
+  let exponent = 0;
+  let baseLow = odd;
+  let baseHigh = odd;
+  let baseExponent = shift;
+  const trim = (a: bigint, b: bigint, e: number): [bigint, bigint, number] => {
+    const excess = bitLength(a) - precision;
+    if (excess <= 0) return [a, b, e];
+    const s = BigInt(excess);
+    return [a >> s, ((b - 1n) >> s) + 1n, e + excess];
+  };
+  for (let k = n; ; ) {
+    if ((k & 1n) === 1n) {
+      [low, high, exponent] = trim(low * baseLow, high * baseHigh, exponent + baseExponent);
+    }
+    k >>= 1n;
+    if (k === 0n) return [low, high, exponent];
+    [baseLow, baseHigh, baseExponent] = trim(
+      baseLow * baseLow,
+      baseHigh * baseHigh,
+      2 * baseExponent,
+    );
+  }
+}
+
+/**
+ * |b|^y for positive finite x ≠ 1 and integer y ≠ 0 with |y| < 2^64, always decided. Exported so
+ * that tests can reach it directly: the fast path hands it only a few inputs in a million.
+ */
+export function enclosedPower(x: number, y: number): number {
+  const [odd, shift] = oddAndExponent(x);
+  const n = BigInt(y);
+  const magnitude = n < 0n ? -n : n;
+  for (let precision = 160; ; precision *= 2) {
+    let [low, high, exponent] = powerBounds(odd, shift, magnitude, precision);
+    if (n < 0n) {
+      // 2^s/high ≤ 1/xⁿ·2^(s+exponent) ≤ 2^s/low, with s large enough to keep the precision.
+      const s = 2 * precision + 2;
+      const numerator = 1n << BigInt(s);
+      const reciprocalLow = numerator / high;
+      high = (numerator + low - 1n) / low;
+      low = reciprocalLow;
+      exponent = -exponent - s;
+    }
+    const a = roundScaled(low, exponent);
+    // The bounds never pinch together on a rounding boundary for exponents beyond 34, so the
+    // cap only stops a runaway loop; by then the enclosure is tighter than any double can tell.
+    if (a === roundScaled(high, exponent) || precision > 1 << 16) return a;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function isOddInteger(y: number): boolean {
+  return Math.abs(y) < TWO_POW_53 && y % 2 !== 0;
+}
+
+/**
+ * base^exponent. For integer-valued exponents the correctly rounded value of the exact power, with
+ * the special cases of C99's pow.
+ */
 export function pow(base: number, exponent: number): number {
-  return Math.pow(base, exponent);
+  const y = exponent;
+  if (y === 0) return 1;
+  if (base === 1) return 1;
+  if (Number.isNaN(base) || Number.isNaN(y)) return Number.NaN;
+  const x = Math.abs(base);
+  if (!Number.isFinite(y)) {
+    if (x === 1) return 1;
+    return x > 1 === y > 0 ? Number.POSITIVE_INFINITY : 0;
+  }
+  const integer = Math.floor(y) === y;
+  if (x === 0 || x === Number.POSITIVE_INFINITY) {
+    const odd = integer && isOddInteger(y);
+    const magnitude = (x === 0) === y < 0 ? Number.POSITIVE_INFINITY : 0;
+    return odd && (base < 0 || Object.is(base, -0)) ? -magnitude : magnitude;
+  }
+  if (!integer) return base < 0 ? Number.NaN : base ** y;
+  const negative = base < 0 && isOddInteger(y);
+  let result: number;
+  if (x === 1) {
+    result = 1;
+  } else if (Math.abs(y) >= TWO_POW_64) {
+    // |ln x| ≥ 2^-53 for every double x ≠ 1, so |y·ln x| ≥ 2048: far outside the range.
+    result = x > 1 === y > 0 ? Number.POSITIVE_INFINITY : 0;
+  } else {
+    result = fastPower(x, y);
+    if (result === UNDECIDED) result = enclosedPower(x, y);
+  }
+  return negative ? -result : result;
 }
