@@ -1,21 +1,27 @@
 // Not a test: `npm run screenshots` runs this file to make the README's pictures.
 import { fileURLToPath } from 'node:url';
-import { type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { enterWorkedExample, field, openAbout, openApp, openSettings } from './support/app.ts';
 import { en, sv, type UiTexts } from './support/texts.ts';
 
 const folder = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, fullPage = false): Promise<void> {
   // No caret or focus ring in the pictures.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.screenshot({ path: `${folder}${name}.png`, animations: 'disabled', caret: 'hide' });
+  await page.screenshot({
+    path: `${folder}${name}.png`,
+    animations: 'disabled',
+    caret: 'hide',
+    fullPage,
+  });
 }
 
 async function workedExample(page: Page, t: UiTexts): Promise<void> {
   await openApp(page, t);
   await enterWorkedExample(page, t);
-  await field(page, t.area).scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(field(page, t.area)).toBeInViewport();
 }
 
 test.describe('English', () => {
@@ -23,12 +29,12 @@ test.describe('English', () => {
 
   test('main screen, settings and About', async ({ page }) => {
     await workedExample(page, en);
-    await shoot(page, 'main-en');
+    await shoot(page, 'main-en', true);
     await openSettings(page, en);
     await shoot(page, 'settings-en');
     await page.goBack();
     await openAbout(page, en);
-    await shoot(page, 'about-en');
+    await shoot(page, 'about-en', true);
   });
 });
 
@@ -37,6 +43,6 @@ test.describe('Swedish', () => {
 
   test('main screen', async ({ page }) => {
     await workedExample(page, sv);
-    await shoot(page, 'main-sv');
+    await shoot(page, 'main-sv', true);
   });
 });
