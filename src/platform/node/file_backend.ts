@@ -45,16 +45,18 @@ export class FileBackend implements PreferencesBackend {
 
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean> {
     const write = this.#queue.then(async () => {
-      this.#loaded ??= this.#readFile();
-      const values = await this.#loaded;
-      values.set(prefixedKey, value);
-      return this.#writeFile(values);
+      try {
+        this.#loaded ??= this.#readFile();
+        const values = await this.#loaded;
+        values.set(prefixedKey, value);
+        return await this.#writeFile(values);
+      } catch (error) {
+        this.#log(`Error saving preferences to disk: ${errorText(error)}`);
+        return false;
+      }
     });
-    this.#queue = write.catch(() => undefined);
-    return write.catch((error: unknown) => {
-      this.#log(`Error saving preferences to disk: ${errorText(error)}`);
-      return false;
-    });
+    this.#queue = write;
+    return write;
   }
 
   /** Resolves once every write started so far has finished, for a clean shutdown. */
