@@ -1,0 +1,413 @@
+import { chmod, mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { HostStoreBackend } from '../src/platform/host_backends.ts';
+import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
+import { PreferencesStore } from '../src/platform/preferences_store.ts';
+import { CalculationService } from '../src/services/calculation_service.ts';
+import { AREA_IN_METER_SQUARED_KEY } from '../src/services/preference_keys.ts';
+import { policyFromIndexHtml } from './content_security_policy.ts';
+import {
+  buildOnce,
+  fileBytes,
+  launch,
+  makeTempHome,
+  type RunningHost,
+  rawRequest,
+  repositoryRoot,
+  startHost,
+  stopHost,
+  type TempHome,
+} from './test_support/host_process.ts';
+
+const NOT_SET_FILE =
+  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
+  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
+  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
+  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
+  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
+
+let home: TempHome;
+
+/** A host that is stopped when the current test ends, whatever happened. */
+async function start(args?: readonly string[], env = home.env): Promise<RunningHost> {
+  const host = await startHost(env, args);
+  onTestFinished(() => stopHost(host));
+  return host;
+}
+
+/** A fresh home for the current test, removed after its hosts have stopped. */
+async function freshHome(): Promise<TempHome> {
+  const made = await makeTempHome();
+  home = made;
+  onTestFinished(() => made.remove());
+  return made;
+}
+
+/** The page's own start-up against the host: open the store, load, write every value back. */
+async function pageStart(host: RunningHost, log: string[] = []) {
+  const backend = new HostStoreBackend({
+    origin: host.origin,
+    secret: host.secret,
+    fetch,
+    log: (line) => log.push(line),
+  });
+  const store = await PreferencesStore.open(backend, (line) => log.push(line));
+  const service = new CalculationService(store);
+  await service.onAppStart();
+  // Writes go out in order, so once this one is through every earlier one is too.
+  await store.writeInt(AREA_IN_METER_SQUARED_KEY, service.areaInMeterSquared);
+  return { service, store };
+}
+
+function put(host: RunningHost, key: string, body: unknown, headers: Record<string, string> = {}) {
+  return rawRequest(host.port, {
+    method: 'PUT',
+    path: `/api/preferences/${key}`,
+    headers: { 'X-Brimsoll-Session': host.secret, 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+beforeAll(() => buildOnce(), 300_000);
+
+describe('the preferences file through the host', () => {
+  it('holds the not-set values after a first start, the edits after them, and the same after a restart', async () => {
+    await freshHome();
+    const first = await start();
+    const { service } = await pageStart(first);
+    expect(await fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
+
+    service.areaInMeterSquared = 120n;
+    service.rateOfReturn = 0.07;
+    service.technicalUpgrades = 9007199254740993n;
+    const edited = NOT_SET_FILE.replace(
+      '"brimsoll.RATE_OF_RETURN_KEY":-1.0',
+      '"brimsoll.RATE_OF_RETURN_KEY":0.07',
+    )
+      .replace(
+        '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1',
+        '"brimsoll.AREA_IN_METER_SQUARED_KEY":120',
+      )
+      .replace(
+        '"brimsoll.TECHNICAL_UPGRADE_KEY":-1',
+        '"brimsoll.TECHNICAL_UPGRADE_KEY":9007199254740993',
+      );
+    await expect.poll(() => fileBytes(home.preferencesFile)).toBe(edited);
+
+    await stopHost(first);
+    expect(await first.exited).toEqual({ code: 0, signal: null });
+    const second = await start();
+    expect(second.secret).not.toBe(first.secret);
+    const again = await pageStart(second);
+    expect([
+      again.service.areaInMeterSquared,
+      again.service.rateOfReturn,
+      again.service.technicalUpgrades,
+    ]).toEqual([120n, 0.07, 9007199254740993n]);
+    expect(await fileBytes(home.preferencesFile)).toBe(edited);
+    expect(second.stdout()).toBe(`${second.address}\n`);
+  });
+
+  it('answers the page with the stored texts and the security headers', async () => {
+    await freshHome();
+    const host = await start();
+    expect(
+      (await put(host, 'brimsoll.INFLATION_KEY', { kind: 'double', value: '0.02' })).status,
+    ).toBe(204);
+    const response = await rawRequest(host.port, {
+      path: '/api/preferences',
+      headers: { 'X-Brimsoll-Session': host.secret },
+    });
+    expect(response.status).toBe(200);
+    expect(JSON.parse(response.body)).toEqual({ 'brimsoll.INFLATION_KEY': '0.02' });
+    const page = await rawRequest(host.port, { path: '/' });
+    const policy = policyFromIndexHtml(
+      await readFile(join(repositoryRoot, 'dist/web/index.html'), 'utf8'),
+    );
+    expect(policy).toContain("default-src 'self'");
+    expect(page.status).toBe(200);
+    expect(page.headers).toMatchObject({
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    });
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('refused requests change nothing', () => {
+  let host: RunningHost;
+  let fakeOpenerLog: string;
+  beforeAll(async () => {
+    home = await makeTempHome();
+    fakeOpenerLog = join(home.home, 'opened.txt');
+    const bin = join(home.home, 'bin');
+    await mkdir(bin);
+    await writeFile(
+      join(bin, 'xdg-open'),
+      `#!/bin/sh\nprintf '%s\\n' "$#" "$@" >> '${fakeOpenerLog}'\n`,
+    );
+    await chmod(join(bin, 'xdg-open'), 0o755);
+    host = await startHost({ ...home.env, PATH: `${bin}:${home.env.PATH}` });
+    await pageStart(host);
+  });
+  afterAll(async () => {
+    await stopHost(host);
+    await home.remove();
+  });
+
+  const body = { kind: 'int', value: '77' };
+  const cases: [string, () => Promise<{ status: number }>, number][] = [
+    [
+      'no secret',
+      () => put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', body, { 'X-Brimsoll-Session': '' }),
+      403,
+    ],
+    [
+      'a wrong secret',
+      () =>
+        put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', body, {
+          'X-Brimsoll-Session': `${host.secret.slice(1)}x`,
+        }),
+      403,
+    ],
+    [
+      'a foreign Host',
+      () =>
+        put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', body, {
+          Host: `evil.example:${host.port}`,
+        }),
+      421,
+    ],
+    [
+      'localhost as Host',
+      () =>
+        put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', body, { Host: `localhost:${host.port}` }),
+      421,
+    ],
+    [
+      'a foreign Origin',
+      () =>
+        put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', body, { Origin: 'https://evil.example' }),
+      403,
+    ],
+    [
+      'an Origin on another port',
+      () =>
+        put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', body, {
+          Origin: `http://127.0.0.1:${host.port + 1}`,
+        }),
+      403,
+    ],
+    [
+      'a huge declared body',
+      () =>
+        rawRequest(host.port, {
+          method: 'PUT',
+          path: '/api/preferences/brimsoll.AREA_IN_METER_SQUARED_KEY',
+          headers: { 'X-Brimsoll-Session': host.secret, 'Content-Length': 10_000_000 },
+          body: '{"kind":"int","value":"7',
+          partialBody: true,
+        }),
+      413,
+    ],
+    [
+      'a streamed body over 4 KiB',
+      () =>
+        rawRequest(host.port, {
+          method: 'PUT',
+          path: '/api/preferences/brimsoll.AREA_IN_METER_SQUARED_KEY',
+          headers: { 'X-Brimsoll-Session': host.secret, 'Transfer-Encoding': 'chunked' },
+          body: `{"kind":"int","value":"77","pad":"${'x'.repeat(5000)}"}`,
+        }),
+      413,
+    ],
+    ['an unknown key', () => put(host, 'brimsoll.OTHER_KEY', body), 404],
+    ['a key without prefix', () => put(host, 'AREA_IN_METER_SQUARED_KEY', body), 404],
+    [
+      'a wrong kind',
+      () => put(host, 'brimsoll.RATE_OF_RETURN_KEY', { kind: 'int', value: '77' }),
+      400,
+    ],
+    [
+      'a double text for an int key',
+      () => put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', { kind: 'int', value: '77.0' }),
+      400,
+    ],
+    [
+      'a POST instead of PUT',
+      () =>
+        rawRequest(host.port, {
+          method: 'POST',
+          path: '/api/preferences/brimsoll.AREA_IN_METER_SQUARED_KEY',
+          headers: { 'X-Brimsoll-Session': host.secret },
+          body: JSON.stringify(body),
+        }),
+      405,
+    ],
+    ...[
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+      'http://brimsoll.app',
+      'https://brimsoll.app\n--x',
+    ].map((uri): [string, () => Promise<{ status: number }>, number] => [
+      `the launcher with ${JSON.stringify(uri)}`,
+      () =>
+        rawRequest(host.port, {
+          method: 'POST',
+          path: '/api/launch',
+          headers: { 'X-Brimsoll-Session': host.secret },
+          body: JSON.stringify({ uri }),
+        }),
+      400,
+    ]),
+    [
+      'the launcher without secret',
+      () =>
+        rawRequest(host.port, {
+          method: 'POST',
+          path: '/api/launch',
+          body: JSON.stringify({ uri: 'https://brimsoll.app' }),
+        }),
+      403,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_case, send, status) => {
+    const before = await fileBytes(home.preferencesFile);
+    const opened = await fileBytes(fakeOpenerLog);
+    expect((await send()).status).toBe(status);
+    // An accepted write would have landed by the time a later request is answered.
+    await rawRequest(host.port, {
+      path: '/api/preferences',
+      headers: { 'X-Brimsoll-Session': host.secret },
+    });
+    expect(await fileBytes(home.preferencesFile)).toBe(before);
+    expect(await fileBytes(fakeOpenerLog)).toBe(opened);
+    expect(before).toBe(NOT_SET_FILE);
+  });
+
+  it('does not read preferences out to a request without the secret', async () => {
+    const response = await rawRequest(host.port, { path: '/api/preferences' });
+    expect(response.status).toBe(403);
+    expect(response.body).not.toContain('RATE_OF_RETURN');
+  });
+
+  it.each(['https://brimsoll.app', 'mailto:support@brimsoll.app?subject=Dererarazovaza'])(
+    'hands %s to the system opener as one unchanged argument',
+    async (uri) => {
+      await writeFile(fakeOpenerLog, '');
+      const response = await rawRequest(host.port, {
+        method: 'POST',
+        path: '/api/launch',
+        headers: { 'X-Brimsoll-Session': host.secret, Origin: host.origin },
+        body: JSON.stringify({ uri }),
+      });
+      expect(response.status).toBe(204);
+      await expect.poll(() => fileBytes(fakeOpenerLog)).toBe(`1\n${uri}\n`);
+    },
+  );
+});
+
+describe('a host killed with SIGKILL in the middle of a burst of writes', () => {
+  it('leaves a whole file every time', async () => {
+    await freshHome();
+    for (let round = 0; round < 15; round++) {
+      const host = await start();
+      const first = await put(host, 'brimsoll.AREA_IN_METER_SQUARED_KEY', {
+        kind: 'int',
+        value: String(round),
+      });
+      expect(first.status).toBe(204);
+      // The kill lands while later writes of the burst are still being received and written.
+      const killAfter = 5 + round * 2;
+      let answered = 0;
+      const sent = Array.from({ length: 80 }, (_, i) =>
+        put(host, i % 2 ? 'brimsoll.BASIC_RENT_FOR_UNIT_KEY' : 'brimsoll.TECHNICAL_UPGRADE_KEY', {
+          kind: 'int',
+          value: String(round * 1000 + i),
+        }).then(
+          (response) => {
+            if (response.status === 204 && ++answered === killAfter) host.child.kill('SIGKILL');
+            return response.status;
+          },
+          () => 'cut off',
+        ),
+      );
+      const outcomes = await Promise.all(sent);
+      expect((await host.exited).signal).toBe('SIGKILL');
+      expect(outcomes).toContain('cut off');
+      const values = parsePreferencesJson(await readFile(home.preferencesFile, 'utf8'));
+      expect(values.get('brimsoll.AREA_IN_METER_SQUARED_KEY')).toEqual({
+        kind: 'int',
+        value: BigInt(round),
+      });
+      const rent = values.get('brimsoll.BASIC_RENT_FOR_UNIT_KEY');
+      expect(rent?.kind === 'int' && rent.value >= BigInt(round * 1000)).toBe(true);
+    }
+  }, 120_000);
+});
+
+describe('one host per data directory', () => {
+  async function lockOf(): Promise<{ pid: number; port: number; secret: string }> {
+    return JSON.parse(await readFile(join(home.dataDirectory, 'brimsoll.lock'), 'utf8'));
+  }
+
+  it('a second start with a live owner points at the running host and leaves', async () => {
+    await freshHome();
+    const owner = await start();
+    const lock = await lockOf();
+    expect(lock).toEqual({ pid: owner.child.pid, port: owner.port, secret: owner.secret });
+    expect((await stat(join(home.dataDirectory, 'brimsoll.lock'))).mode & 0o777).toBe(0o600);
+    const second = launch(['--no-window'], home.env);
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    expect(second.stdout()).toBe(`${owner.address}\n`);
+    expect(await lockOf()).toEqual(lock);
+  });
+
+  it('a second start with a window asks the running host, which opens it on its own profile', async () => {
+    await freshHome();
+    const record = join(home.home, 'browser-args.txt');
+    const browser = join(home.home, 'fake-browser');
+    await writeFile(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
+    await chmod(browser, 0o755);
+    const env = { ...home.env, DISPLAY: ':99', BRIMSOLL_BROWSER: browser };
+    const owner = await start(['--no-window'], env);
+    const second = launch([], env);
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    await expect.poll(() => fileBytes(record)).toContain(`--app=${owner.address}\n`);
+    expect(await fileBytes(record)).toContain(
+      `--user-data-dir=${join(home.dataDirectory, 'browser-profile')}\n`,
+    );
+    expect(owner.child.exitCode).toBeNull();
+  });
+
+  it.each([
+    ['a dead owner', async () => ({ pid: 2 ** 22 + 12345, port: 1, secret: 'old' })],
+    [
+      'a live process that does not answer',
+      async () => ({ pid: process.pid, port: 9, secret: 'old' }),
+    ],
+    ['an unreadable lock', async () => 'not json'],
+  ])('a stale lock of %s is taken over', async (_case, content) => {
+    await freshHome();
+    await mkdir(home.dataDirectory, { recursive: true });
+    const stale = await content();
+    const path = join(home.dataDirectory, 'brimsoll.lock');
+    await writeFile(path, typeof stale === 'string' ? stale : JSON.stringify(stale));
+    await utimes(path, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    const host = await start();
+    expect(await lockOf()).toEqual({ pid: host.child.pid, port: host.port, secret: host.secret });
+  });
+
+  it('gives the lock back when it ends', async () => {
+    await freshHome();
+    const host = await start();
+    host.child.kill('SIGINT');
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+  });
+});
