@@ -2,21 +2,25 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   field,
   focusedElement,
+  focusedField,
   openApp,
   openSettings,
   settingsFields,
+  titleBarButton,
   typeInto,
 } from './support/app.ts';
 import { en } from './support/texts.ts';
+
+async function tapAt(page: Page, x: number, y: number, touch: boolean): Promise<void> {
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
 
 /** Taps (or clicks) the page margin left of a field's row, where no control is. */
 async function tapMarginBeside(page: Page, target: Locator, touch: boolean): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('the field is not on screen');
-  const x = 6;
-  const y = box.y + box.height / 2;
-  if (touch) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
+  await tapAt(page, 6, box.y + box.height / 2, touch);
 }
 
 test.describe('keyboard dismissal', () => {
@@ -44,5 +48,30 @@ test.describe('keyboard dismissal', () => {
     await expect(inflation).toBeFocused();
     await tapMarginBeside(page, inflation, hasTouch);
     expect(await focusedElement(page)).toBeNull();
+  });
+
+  test('a tap on the title bar beside its buttons removes the focus', async ({
+    page,
+    hasTouch,
+  }) => {
+    await openApp(page);
+    const area = field(page, en.area);
+    await area.focus();
+    const bar = await page.locator('header').first().boundingBox();
+    const about = await titleBarButton(page, en.about).boundingBox();
+    if (bar === null || about === null) throw new Error('the title bar is not on screen');
+    // Just left of the first button: the bar itself, neither the logo nor a button.
+    await tapAt(page, about.x - 8, bar.y + bar.height / 2, hasTouch);
+    // The bar's heading may take the focus itself; no field keeps it, so the keyboard goes.
+    expect(await focusedField(page)).toBeNull();
+  });
+
+  test('a tap on another field moves the focus there', async ({ page, hasTouch }) => {
+    await openApp(page);
+    await field(page, en.area).focus();
+    const box = await field(page, en.basicRent).boundingBox();
+    if (box === null) throw new Error('the field is not on screen');
+    await tapAt(page, box.x + box.width / 2, box.y + box.height / 2, hasTouch);
+    await expect(field(page, en.basicRent)).toBeFocused();
   });
 });

@@ -32,11 +32,4 @@ test.describe('touch', () => {
       .toBeGreaterThan(0);
     await expect.poll(() => focusedElement(page)).toBeNull();
   });
-
-  test('a tap on another field moves the focus there and keeps the keyboard', async ({ page }) => {
-    await openApp(page);
-    await field(page, en.area).focus();
-    await field(page, en.installments).tap();
-    await expect(field(page, en.installments)).toBeFocused();
-  });
 });

@@ -123,3 +123,12 @@ export async function focusedElement(page: Page): Promise<string | null> {
     return `${active.tagName.toLowerCase()}${active.id ? `#${active.id}` : ''} ${active.getAttribute('aria-label') ?? ''}`;
   });
 }
+
+/** The text field that holds the keyboard focus, described for messages; null for none. */
+export async function focusedField(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || !active.matches('input, textarea, [contenteditable]')) return null;
+    return `${active.tagName.toLowerCase()} ${active.getAttribute('aria-label') ?? active.id}`;
+  });
+}
