@@ -160,3 +160,17 @@ export function rawRequest(port: number, options: RawRequest): Promise<RawRespon
 export async function fileBytes(path: string): Promise<string | undefined> {
   return readFile(path, 'utf8').catch(() => undefined);
 }
+
+/** Polls until `check` gives a value other than undefined. */
+export async function waitFor<T>(
+  check: () => Promise<T | undefined>,
+  timeoutMilliseconds: number,
+): Promise<T> {
+  const end = Date.now() + timeoutMilliseconds;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,139 @@
+import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildOnce,
+  fileBytes,
+  launch,
+  makeTempHome,
+  type RunningHost,
+  repositoryRoot,
+  type TempHome,
+  waitFor,
+} from './test_support/host_process.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from './test_support/xvfb.ts';
+import { encodePng, readXvfbScreen } from './test_support/xwd_png.ts';
+
+const xvfb = findOnPath('Xvfb');
+const browserExecutable = findOnPath('chromium');
+if (!xvfb || !browserExecutable) {
+  console.warn(
+    `Skipping the desktop window tests: ${xvfb ? '' : 'Xvfb '}${browserExecutable ? '' : 'chromium '}is not installed (apt-get install xvfb xauth chromium).`,
+  );
+}
+
+const NOT_SET_FILE =
+  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
+  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
+  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
+  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
+  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
+
+describe.skipIf(!xvfb || !browserExecutable)('the desktop window under Xvfb', () => {
+  let screen: VirtualScreen;
+  let home: TempHome;
+  let host: RunningHost;
+  let browser: Browser;
+  let profile: string;
+
+  beforeAll(async () => {
+    buildOnce();
+    screen = await startXvfb(xvfb as string);
+    home = await makeTempHome();
+    profile = join(home.dataDirectory, 'browser-profile');
+    // The real browser, asked to say where its debugging endpoint is (in the profile folder).
+    const wrapper = join(home.home, 'chromium-with-devtools');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+    );
+    await chmod(wrapper, 0o755);
+    host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
+    const port = await waitFor(
+      async () =>
+        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+      30_000,
+    );
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    if (host?.child.exitCode === null) host.child.kill('SIGTERM');
+    await host?.exited;
+    await screen?.stop();
+    await home?.remove();
+  });
+
+  const appPages = () =>
+    browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .filter((page) => /^http:\/\/127\.0\.0\.1:\d+\/#session=[A-Za-z0-9_-]{43}$/.test(page.url()));
+
+  it('opens one app window with the main screen, which loaded the preferences through the host', async () => {
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
+    const page = appPages()[0];
+    if (page === undefined) throw new Error('no window');
+    await page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0);
+    await expect
+      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .toBe(NOT_SET_FILE);
+    // An app window has no tab strip and no address bar: the page fills the whole window.
+    const [outer, inner] = await page.evaluate(() => [window.outerHeight, window.innerHeight]);
+    expect(outer).toBe(inner);
+    expect(host.stdout()).toBe('');
+  });
+
+  it('shows the window on the screen (screenshot for the README)', async () => {
+    const page = appPages()[0];
+    if (page === undefined) throw new Error('no window');
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+    expect([bounds.width, bounds.height]).toEqual([420, 860]);
+    // Let the first frame reach the screen before it is read.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    // A margin of the empty screen around the window shows that it carries no browser controls.
+    const margin = 10;
+    const image = readXvfbScreen(await screen.readScreen(), {
+      left: (bounds.left ?? 0) - margin,
+      top: (bounds.top ?? 0) - margin,
+      width: (bounds.width ?? 420) + 2 * margin,
+      height: (bounds.height ?? 860) + 2 * margin,
+    });
+    const distinct = new Set<number>();
+    for (let i = 0; i < image.rgb.length; i += 3 * 97) distinct.add(image.rgb.readUIntBE(i, 3));
+    expect(distinct.size).toBeGreaterThan(8);
+    const png = encodePng(image);
+    await writeFile(join(home.home, 'desktop-window.png'), png);
+    if (process.env.UPDATE_SCREENSHOTS) {
+      await mkdir(join(repositoryRoot, 'docs', 'screenshots'), { recursive: true });
+      await writeFile(join(repositoryRoot, 'docs', 'screenshots', 'desktop-window.png'), png);
+    }
+  });
+
+  it('a second start opens a second window in the same browser and leaves', async () => {
+    const second = launch([], {
+      ...home.env,
+      DISPLAY: screen.display,
+      BRIMSOLL_BROWSER: '/nonexistent',
+    });
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
+    const [first, other] = appPages();
+    expect(other?.url()).toBe(first?.url());
+    expect(host.child.exitCode).toBeNull();
+  });
+
+  it('closing the browser ends the host, which leaves a whole file and gives the lock back', async () => {
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Browser.close').catch(() => undefined);
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    expect(await fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
+    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+  });
+});
