@@ -47,7 +47,11 @@ export function InputRow(props: {
       // The formatter keeps the characters after the caret, which can put it before the start.
       const newCaret = Math.min(Math.max(result.selection.extentOffset, 0), result.text.length);
       if (result.text !== text) input.value = result.text;
-      if (result.text !== text || newCaret !== caret) input.setSelectionRange(newCaret, newCaret);
+      // Setting the value already leaves the caret at the end, where typing mostly happens; moving
+      // it again would cost the browser one more layout in the middle of the keystroke.
+      if (input.selectionStart !== newCaret || input.selectionEnd !== newCaret) {
+        input.setSelectionRange(newCaret, newCaret);
+      }
       text = result.text;
       previous.current = collapsed(text, newCaret);
     }

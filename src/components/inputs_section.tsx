@@ -1,4 +1,3 @@
-import { useReducer } from 'preact/hooks';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { InputRow } from './input_row.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
@@ -15,7 +14,6 @@ type IntField =
 /** The five values of the unit and its costs; every accepted keystroke goes into the model. */
 export function InputsSection(props: { calculationService: CalculationService }) {
   const texts = useAppLocalizations();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const service = props.calculationService;
 
   const row = (field: IntField, label: string, hint: string, suffix: string) => (
@@ -29,8 +27,9 @@ export function InputsSection(props: { calculationService: CalculationService })
         // Text that is not a whole 64-bit number (only a hardware keyboard types "12.5") is dropped.
         const value = parseInt64(text);
         if (value === undefined) return;
+        // The fields keep their own texts, so the section has nothing new to show after a change
+        // and is not built again for it; the totals and the table follow through the model.
         service[field] = value;
-        rebuild(0);
       }}
     />
   );

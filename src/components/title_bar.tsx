@@ -16,7 +16,7 @@ export function TitleBar(props: {
   children?: ComponentChildren;
 }) {
   return (
-    <header class="title-bar">
+    <header class={props.showBack ? 'title-bar title-bar--with-back' : 'title-bar'}>
       {props.showBack ? <BackButton /> : null}
       <h1 class="title-bar__heading" tabIndex={-1} data-page-heading="">
         {props.heading}

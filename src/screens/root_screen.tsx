@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import logoUrl from '../../assets/icons/logo.svg';
 import { useCalculationService } from '../components/calculation_context.tsx';
 import { GearIcon } from '../components/gear_icon.tsx';
@@ -24,8 +24,11 @@ export function RootScreen() {
   const texts = useAppLocalizations();
   const navigation = useNavigation();
 
-  return (
-    <>
+  // Neither the title bar nor the inputs show a result, so a model change reuses them as they are:
+  // the browser then only touches the totals and the table on each keystroke. Both still follow a
+  // change of language, and the inputs their own edits.
+  const titleBar = useMemo(
+    () => (
       <TitleBar heading={<img src={logoUrl} alt="Brimsoll" height={32} />}>
         <IconButton
           label={texts.aboutTitle}
@@ -40,8 +43,19 @@ export function RootScreen() {
           <GearIcon />
         </IconButton>
       </TitleBar>
+    ),
+    [texts, navigation],
+  );
+  const inputs = useMemo(
+    () => <InputsSection calculationService={calculationService} />,
+    [calculationService],
+  );
+
+  return (
+    <>
+      {titleBar}
       <main class="page-body">
-        <InputsSection calculationService={calculationService} />
+        {inputs}
         <TotalsSection calculationService={model} />
         <TableSection calculationService={model} />
       </main>
