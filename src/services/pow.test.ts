@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { exactPowerRounded } from './exact_power_oracle.ts';
-import { enclosedPower, pow } from './pow.ts';
+import { enclosedPower, fastPathEstimate, pow } from './pow.ts';
 
 const SEED = { seed: 424242 };
 const MIN = Number.MIN_VALUE;
@@ -144,6 +144,55 @@ describe('pow at rounding midpoints', () => {
   });
 });
 
+/** Distance of an odd integer v > 2^54 from the nearest halfway point of its rounding, in ulps. */
+function distanceFromHalfway(v: bigint): number {
+  const drop = BigInt(v.toString(2).length - 53);
+  const rest = v & ((1n << drop) - 1n);
+  const half = 1n << (drop - 1n);
+  return Number(rest > half ? rest - half : half - rest) / 2 ** Number(drop);
+}
+
+describe('pow just beside rounding midpoints', () => {
+  // Where the exact power sits 2^-20 ulp or less from halfway, an error bound that is too
+  // optimistic, or a series cut too short, rounds to the wrong side. These integer powers were
+  // found by scanning a^k for odd a below 2^23.
+  const integerCases: [number, number][] = [
+    [5719443, 4],
+    [3130357, 4],
+    [6876815, 4],
+    [1697497, 5],
+    [2065259, 4],
+    [6053005, 5],
+  ];
+
+  it.each(integerCases)('rounds %i^%i and its scaled forms', (a, k) => {
+    expect(distanceFromHalfway(BigInt(a) ** BigInt(k))).toBeLessThan(2 ** -22);
+    // Scaled near 1 the power is near 1 too, so the fixed part of the bound is what counts.
+    const near1 = a * 2 ** -Math.round(Math.log2(a));
+    for (const b of [a, -a, near1, -near1]) expectExact(b, k);
+  });
+
+  it('rounds squares of 1 ± j·2^-52 whose low half lands next to halfway', () => {
+    // (2^52 + j)² = 2^104 + 2j·2^52 + j² is halfway when j² ≡ 2^51 (mod 2^52), and
+    // (2^53 − j)² = 2^106 − 2j·2^53 + j² when j² ≡ 2^52 (mod 2^53).
+    for (let m = 0; m < 64; m++) {
+      const up = Math.round(Math.sqrt(2 ** 51 * (2 * m + 1)));
+      const down = Math.round(Math.sqrt(2 ** 52 * (2 * m + 1)));
+      expect(distanceFromHalfway((2n ** 52n + BigInt(up)) ** 2n)).toBeLessThan(2 ** -18);
+      expect(distanceFromHalfway((2n ** 53n - BigInt(down)) ** 2n)).toBeLessThan(2 ** -18);
+      expectExact(1 + up * 2 ** -52, 2);
+      expectExact(1 - down * 2 ** -53, 2);
+    }
+  });
+
+  it('rounds the double-rounding trap in the subnormal range', () => {
+    // x² = (2^60 + 2^31 + 1)·2^-1106: rounding it to 53 bits first would make a false tie.
+    const x = (2 ** 30 + 1) * 2 ** -553;
+    expect(pow(x, 2)).toBe((2 ** 28 + 1) * MIN);
+    expect(enclosedPower(x, 2)).toBe((2 ** 28 + 1) * MIN);
+  });
+});
+
 describe('pow with huge exponents', () => {
   it.each([
     [1 + 2 ** -52, 2 ** 61],
@@ -180,6 +229,58 @@ describe('pow with huge exponents', () => {
       expectExact(1 - 2 ** -53, n);
       expectExact(-3, n);
     }
+  });
+});
+
+const bits = new DataView(new ArrayBuffer(8));
+
+/** A finite double as signed integer·2^exponent, exactly. */
+function exactParts(x: number): [bigint, bigint] {
+  if (x === 0) return [0n, 0n];
+  bits.setFloat64(0, Math.abs(x));
+  const raw = bits.getBigUint64(0);
+  const biased = (raw >> 52n) & 0x7ffn;
+  const fraction = raw & ((1n << 52n) - 1n);
+  const integer = biased === 0n ? fraction : fraction | (1n << 52n);
+  const exponent = biased === 0n ? -1074n : biased - 1075n;
+  return [x < 0 ? -integer : integer, exponent];
+}
+
+/** |estimate − x^n| / x^n, computed exactly and then rounded, for x > 0. */
+function relativeError(x: number, n: number, high: number, low: number, exponent: number): number {
+  const [hi, hiExponent] = exactParts(high);
+  const [lo, loExponent] = exactParts(low);
+  const base = low === 0 || hiExponent < loExponent ? hiExponent : loExponent;
+  const estimate = (hi << (hiExponent - base)) + (lo << (loExponent - base));
+  const [m, e] = exactParts(x);
+  const k = BigInt(n);
+  // estimate·2^(base + exponent) against m^k·2^(e·k), as one ratio num/den.
+  const shift = base + BigInt(exponent) - e * k;
+  let num = k >= 0n ? estimate : estimate * m ** -k;
+  let den = k >= 0n ? m ** k : 1n;
+  if (shift >= 0n) num <<= shift;
+  else den <<= -shift;
+  const difference = num > den ? num - den : den - num;
+  return Number((difference << 200n) / den) * 2 ** -200;
+}
+
+describe('the fast path’s estimate', () => {
+  it('stays within its stated error bound before rounding', () => {
+    const base = fc.oneof(
+      growthFactor,
+      fc.double({ min: -30, max: 30, noNaN: true }).map((log2) => 2 ** log2),
+      fc.double({ min: -1e-6, max: 1e-6, noNaN: true }).map((d) => 1 + d),
+    );
+    fc.assert(
+      fc.property(base, fc.integer({ min: -400, max: 400 }), (x, n) => {
+        fc.pre(x !== 1 && n !== 0);
+        const estimate = fastPathEstimate(x, n);
+        if (estimate === undefined) return;
+        const error = relativeError(x, n, estimate.high, estimate.low, estimate.exponent);
+        expect(error).toBeLessThanOrEqual(Math.abs(estimate.t) * 2 ** -86.8 + 2 ** -85);
+      }),
+      { ...SEED, numRuns: 3000 },
+    );
   });
 });
 

@@ -4,13 +4,13 @@
 // infinity. The engine's Math.pow is off by one unit or more in the last place for a good share of
 // realistic inputs, so it cannot be used for them.
 //
-// Fast path: bⁿ = exp(n·ln|b|) in double-double arithmetic with a proven bound on the relative
-// error (below 2^-82 + |n·ln|b||·2^-84); when the result rounds the same at both ends of that
-// bound it is returned. Otherwise (about one call in a few million, and every exact midpoint such
-// as 3^34) the slow path encloses bⁿ between two BigInt fixed-point bounds by binary powering with
-// directed truncation, doubling the precision until both ends round alike. With enough bits the
-// enclosure becomes exact, so results that are exactly representable or exactly halfway between
-// two doubles are settled by the true value.
+// Fast path: bⁿ = exp(n·ln|b|) in double-double arithmetic, with a bound on the relative error
+// derived step by step below (2^-85 + |n·ln|b||·2^-86.8; the rounding test allows four times
+// that); when the result rounds the same at both ends of the allowance it is returned. Otherwise
+// (none in five million realistic calls, but every exact midpoint such as 3^34) the slow path
+// encloses bⁿ between two BigInt fixed-point bounds by binary powering with directed truncation,
+// doubling the precision until both ends round alike. With enough bits the enclosure becomes
+// exact, so results exactly halfway between two doubles are settled by the true value.
 //
 // Non-integer exponents never come from the rent model; they are handed to Math.pow once the
 // cases C99 defines differently (pow(1, NaN), pow(-1, ±∞), negative bases) are settled here.
@@ -153,6 +153,25 @@ for (let j = 0; j < 64; j++) {
 
 /** Result of the fast path when it could not decide the rounding. */
 const UNDECIDED = -1;
+
+/** The last finite estimate: 2^estimate[2]·(estimate[0] + estimate[1]), for t = estimate[3]. */
+const estimate = new Float64Array(4);
+
+/**
+ * The fast path's double-double estimate of x^y before rounding, with t = y·ln x, or undefined
+ * when t is outside the range of doubles. Exported so that tests can hold its error against the
+ * stated bound: |estimate − x^y| ≤ (|t|·2^-86.8 + 2^-85)·x^y.
+ */
+export function fastPathEstimate(
+  x: number,
+  y: number,
+): { high: number; low: number; exponent: number; t: number } | undefined {
+  estimate.fill(Number.NaN);
+  fastPower(x, y);
+  if (Number.isNaN(estimate[0] as number)) return undefined;
+  const [high, low, exponent, t] = estimate as unknown as [number, number, number, number];
+  return { high, low, exponent, t };
+}
 
 /**
  * |b|^y for x = |b| positive, finite and not 1, and an integer y with |y| < 2^64; or UNDECIDED.
@@ -350,6 +369,10 @@ function fastPower(x: number, y: number): number {
   const rh = p + e;
   const rlow = e - (rh - p);
   const exponent = n >> 6;
+  estimate[0] = rh;
+  estimate[1] = rlow;
+  estimate[2] = exponent;
+  estimate[3] = th;
 
   const margin = (Math.abs(th) * ERROR_PER_LOG_UNIT + ERROR_FIXED) * rh;
   if (exponent >= -1021) {
