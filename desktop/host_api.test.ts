@@ -18,6 +18,8 @@ import {
   startHost,
   stopHost,
   type TempHome,
+  waitFor,
+  withFakeOpener,
 } from './test_support/host_process.ts';
 
 const NOT_SET_FILE =
@@ -143,15 +145,9 @@ describe('refused requests change nothing', () => {
   let fakeOpenerLog: string;
   beforeAll(async () => {
     home = await makeTempHome();
-    fakeOpenerLog = join(home.home, 'opened.txt');
-    const bin = join(home.home, 'bin');
-    await mkdir(bin);
-    await writeFile(
-      join(bin, 'xdg-open'),
-      `#!/bin/sh\nprintf '%s\\n' "$#" "$@" >> '${fakeOpenerLog}'\n`,
-    );
-    await chmod(join(bin, 'xdg-open'), 0o755);
-    host = await startHost({ ...home.env, PATH: `${bin}:${home.env.PATH}` });
+    const opener = await withFakeOpener(home);
+    fakeOpenerLog = opener.record;
+    host = await startHost(opener.env);
     await pageStart(host);
   });
   afterAll(async () => {
@@ -409,5 +405,42 @@ describe('one host per data directory', () => {
     host.child.kill('SIGINT');
     expect(await host.exited).toEqual({ code: 0, signal: null });
     await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+  });
+});
+
+describe('starting without a window to open', () => {
+  it('without a display prints the address alone and serves', async () => {
+    await freshHome();
+    const env = { ...home.env };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    const host = await start([], env);
+    expect((await rawRequest(host.port, { path: '/' })).status).toBe(200);
+    expect(host.stdout()).toBe(`${host.address}\n`);
+    expect(host.stderr()).toContain('No display');
+  });
+
+  it('without a Chromium-family browser opens the address in the default browser and serves until stopped', async () => {
+    await freshHome();
+    const opener = await withFakeOpener(home);
+    const bin = join(home.home, 'bin');
+    // Only the recording opener is on PATH; the build, should the tree change meanwhile, finds npm by its path.
+    const env = {
+      ...opener.env,
+      PATH: bin,
+      DISPLAY: ':99',
+      npm_execpath: process.env.npm_execpath,
+    };
+    const host = launch([], env);
+    onTestFinished(() => stopHost(host));
+    const record = await waitFor(async () => (await fileBytes(opener.record)) || undefined, 60_000);
+    const [count, address] = record.split('\n');
+    expect(count).toBe('1');
+    const match = /^http:\/\/127\.0\.0\.1:(\d+)\/#session=[A-Za-z0-9_-]{43}$/.exec(address ?? '');
+    expect(match).not.toBeNull();
+    await expect.poll(() => host.stderr()).toContain('Ctrl+C');
+    expect((await rawRequest(Number(match?.[1]), { path: '/' })).status).toBe(200);
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toEqual({ code: 0, signal: null });
   });
 });

@@ -174,3 +174,27 @@ export async function waitFor<T>(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** A stand-in for a system command that records its argument count and arguments, one a line. */
+export async function fakeCommand(
+  directory: string,
+  name: string,
+  record: string,
+): Promise<string> {
+  const { chmod, mkdir, writeFile } = await import('node:fs/promises');
+  await mkdir(directory, { recursive: true });
+  const path = join(directory, name);
+  await writeFile(path, `#!/bin/sh\nprintf '%s\\n' "$#" "$@" >> '${record}'\n`);
+  await chmod(path, 0o755);
+  return path;
+}
+
+/** The home's environment with a recording `xdg-open` first on PATH. */
+export async function withFakeOpener(
+  home: TempHome,
+): Promise<{ env: NodeJS.ProcessEnv; record: string }> {
+  const record = join(home.home, 'opened.txt');
+  const bin = join(home.home, 'bin');
+  await fakeCommand(bin, 'xdg-open', record);
+  return { env: { ...home.env, PATH: `${bin}:${home.env.PATH}` }, record };
+}
