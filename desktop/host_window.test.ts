@@ -1,7 +1,8 @@
+import { spawn } from 'node:child_process';
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   buildOnce,
   fileBytes,
@@ -30,16 +31,24 @@ const NOT_SET_FILE =
   '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
   '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
 
-describe.skipIf(!xvfb || !browserExecutable)('the desktop window under Xvfb', () => {
-  let screen: VirtualScreen;
+const withScreen = describe.skipIf(!xvfb || !browserExecutable);
+let screen: VirtualScreen;
+
+beforeAll(async () => {
+  if (!xvfb || !browserExecutable) return;
+  buildOnce();
+  screen = await startXvfb(xvfb);
+}, 300_000);
+
+afterAll(() => screen?.stop());
+
+withScreen('the desktop window under Xvfb', () => {
   let home: TempHome;
   let host: RunningHost;
   let browser: Browser;
   let profile: string;
 
   beforeAll(async () => {
-    buildOnce();
-    screen = await startXvfb(xvfb as string);
     home = await makeTempHome();
     profile = join(home.dataDirectory, 'browser-profile');
     // The real browser, asked to say where its debugging endpoint is (in the profile folder).
@@ -62,7 +71,6 @@ describe.skipIf(!xvfb || !browserExecutable)('the desktop window under Xvfb', ()
     await browser?.close().catch(() => undefined);
     if (host?.child.exitCode === null) host.child.kill('SIGTERM');
     await host?.exited;
-    await screen?.stop();
     await home?.remove();
   });
 
@@ -135,5 +143,62 @@ describe.skipIf(!xvfb || !browserExecutable)('the desktop window under Xvfb', ()
     expect(await host.exited).toEqual({ code: 0, signal: null });
     expect(await fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
     await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+  });
+});
+
+withScreen('a browser left running on the profile by an earlier host', () => {
+  it('gets the window, and the host lives until that browser ends', async () => {
+    const home = await makeTempHome();
+    onTestFinished(() => home.remove());
+    const profile = join(home.dataDirectory, 'browser-profile');
+    const leftOver = spawn(
+      browserExecutable as string,
+      [
+        `--user-data-dir=${profile}`,
+        '--remote-debugging-port=0',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+        'about:blank',
+      ],
+      { env: { ...home.env, DISPLAY: screen.display }, stdio: 'ignore' },
+    );
+    const leftOverEnded = new Promise((resolve) => leftOver.once('exit', resolve));
+    onTestFinished(async () => {
+      if (leftOver.exitCode === null) leftOver.kill('SIGKILL');
+      await leftOverEnded;
+    });
+    const port = await waitFor(
+      async () =>
+        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+      30_000,
+    );
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    onTestFinished(() => browser.close().catch(() => undefined));
+
+    const host = launch([], {
+      ...home.env,
+      DISPLAY: screen.display,
+      BRIMSOLL_BROWSER: browserExecutable,
+    });
+    onTestFinished(async () => {
+      if (host.child.exitCode === null) host.child.kill('SIGTERM');
+      await host.exited;
+    });
+    const page = await waitFor(
+      async () =>
+        browser
+          .contexts()
+          .flatMap((context) => context.pages())
+          .find((candidate) => candidate.url().includes('#session=')),
+      30_000,
+    );
+    await expect
+      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .toBe(NOT_SET_FILE);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#session=/);
+    expect(host.child.exitCode).toBeNull();
+
+    leftOver.kill('SIGTERM');
+    expect(await host.exited).toEqual({ code: 0, signal: null });
   });
 });
