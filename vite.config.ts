@@ -49,9 +49,11 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   // Every page address is the one page of the app, whatever its query.
   const key = request.mode === 'navigate' ? new URL('./', self.registration.scope) : request;
+  // Scripts load in cors mode and carry an Origin header that the precached copies lack; a server
+  // that answers with "Vary: Origin" would otherwise make every offline lookup miss.
   event.respondWith(
     caches.open(CACHE).then((cache) =>
-      cache.match(key).then((cached) => cached ?? fetch(request)),
+      cache.match(key, { ignoreVary: true }).then((cached) => cached ?? fetch(request)),
     ),
   );
 });
