@@ -88,7 +88,9 @@ function exactRatio(x: number): [bigint, bigint] {
 }
 
 function floorSqrt(n: bigint): bigint {
-  let x = 1n << BigInt((n.toString(2).length >> 1) + 1);
+  // Newton's step from above converges to the floor; the double square root, nudged up, is an
+  // overestimate with over 40 correct bits, so a handful of steps suffice.
+  let x = BigInt(Math.ceil(Math.sqrt(Number(n)) * (1 + 2 ** -40))) + 1n;
   for (;;) {
     const y = (x + n / x) >> 1n;
     if (y >= x) return x;
@@ -123,26 +125,31 @@ const LOG_TABLE_LAST = 362;
 const LOG_C = new Float64Array(LOG_TABLE_LAST - LOG_TABLE_FIRST + 1);
 const LOG_HI = new Float64Array(LOG_C.length);
 const LOG_LO = new Float64Array(LOG_C.length);
-for (let i = LOG_TABLE_FIRST; i <= LOG_TABLE_LAST; i++) {
-  const c = Math.fround(256 / i);
+
+// Entries are filled on first use (a filled c is never 0): a session only ever meets a few
+// mantissas, and building the whole table in BigInt would cost milliseconds at every start-up.
+function fillLogEntry(index: number): void {
+  const c = Math.fround(256 / (index + LOG_TABLE_FIRST));
   const [p, q] = exactRatio(c);
   const [h, l] = fixedToPair(lnRatioFixed(q, p));
-  LOG_C[i - LOG_TABLE_FIRST] = c;
-  LOG_HI[i - LOG_TABLE_FIRST] = h;
-  LOG_LO[i - LOG_TABLE_FIRST] = l;
+  LOG_HI[index] = h;
+  LOG_LO[index] = l;
+  LOG_C[index] = c;
 }
 
 // Exponential table: 2^(j/64) for j in [0, 63], as six nested square roots of 2^j.
 const EXP_HI = new Float64Array(64);
 const EXP_LO = new Float64Array(64);
 const EXP_HI_UPPER = new Float64Array(64);
-for (let j = 0; j < 64; j++) {
+
+/** Filled on first use, like the logarithm table; a filled entry is never 0. */
+function fillExpEntry(j: number): void {
   let root = BigInt(2 ** j) << FRACTION_BITS;
   for (let s = 0; s < 6; s++) root = floorSqrt(root << FRACTION_BITS);
   const [h, l] = fixedToPair(root);
-  EXP_HI[j] = h;
   EXP_LO[j] = l;
   EXP_HI_UPPER[j] = upperHalf(h);
+  EXP_HI[j] = h;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -210,6 +217,7 @@ function fastPower(x: number, y: number): number {
     k += 1;
   }
   const index = Math.round(m * 256) - LOG_TABLE_FIRST;
+  if (LOG_C[index] === 0) fillLogEntry(index);
   const c = LOG_C[index] as number;
 
   // (r, rl) = m·c − 1 exactly: p − 1 is exact so near 1, and |p − 1| ≥ |e| unless it is 0.
@@ -358,6 +366,7 @@ function fastPower(x: number, y: number): number {
   al = w - (ah - s);
   // (rh, rl) = 2^(j/64)·e^q
   const j = n & 63;
+  if (EXP_HI[j] === 0) fillExpEntry(j);
   const eh = EXP_HI[j] as number;
   const eu = EXP_HI_UPPER[j] as number;
   const ed = eh - eu;
