@@ -444,3 +444,33 @@ describe('starting without a window to open', () => {
     expect(await host.exited).toEqual({ code: 0, signal: null });
   });
 });
+
+describe('a host asked to stop while writes are on their way', () => {
+  it.each([
+    ['SIGTERM', 3],
+    ['SIGINT', 8],
+  ] as const)('on %s finishes every write it accepted, then exits', async (signal, count) => {
+    await freshHome();
+    const host = await start();
+    for (let i = 0; i < count; i++) {
+      const value = { kind: 'int', value: String(i) };
+      expect((await put(host, 'brimsoll.BASIC_RENT_FOR_UNIT_KEY', value)).status).toBe(204);
+    }
+    const last = put(host, 'brimsoll.BASIC_RENT_FOR_UNIT_KEY', {
+      kind: 'int',
+      value: String(count),
+    }).then(
+      (response) => response.status,
+      () => 'cut off',
+    );
+    host.child.kill(signal);
+    const outcome = await last;
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    const stored = parsePreferencesJson(await readFile(home.preferencesFile, 'utf8'));
+    const expected = outcome === 204 ? count : count - 1;
+    expect(stored.get('brimsoll.BASIC_RENT_FOR_UNIT_KEY')).toEqual({
+      kind: 'int',
+      value: BigInt(expected),
+    });
+  });
+});

@@ -30,6 +30,8 @@ export interface HostServer {
   address: string;
   /** Refuses every further API request; the ones already accepted run to their end. */
   stopAccepting(): void;
+  /** Settles once no accepted API request is still running (or after `timeoutMilliseconds`). */
+  drain(timeoutMilliseconds?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -92,6 +94,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const expectedSecret = Buffer.from(options.secret, 'utf8');
   let port = 0;
   let accepting = true;
+  let inFlight = 0;
+  const drained: (() => void)[] = [];
 
   const securityHeaders = (res: ServerResponse): void => {
     res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
@@ -226,18 +230,26 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       refuse(req, res, 400, 'bad request');
       return;
     }
-    const handler = path === '/api' || path.startsWith('/api/') ? handleApi : handleStatic;
-    handler(req, res, path).catch((error: unknown) => {
-      if (error instanceof Refusal) {
-        refuse(req, res, error.status, error.message);
-        return;
-      }
-      log(
-        `Request ${req.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      if (res.headersSent) res.destroy();
-      else refuse(req, res, 500, 'internal error');
-    });
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if (isApi) inFlight++;
+    const handler = isApi ? handleApi : handleStatic;
+    handler(req, res, path)
+      .catch((error: unknown) => {
+        if (error instanceof Refusal) {
+          refuse(req, res, error.status, error.message);
+          return;
+        }
+        log(
+          `Request ${req.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        if (res.headersSent) res.destroy();
+        else refuse(req, res, 500, 'internal error');
+      })
+      .finally(() => {
+        if (!isApi) return;
+        inFlight--;
+        if (inFlight === 0) for (const resolve of drained.splice(0)) resolve();
+      });
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 10_000;
@@ -259,6 +271,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     stopAccepting: () => {
       accepting = false;
     },
+    drain: (timeoutMilliseconds = 2000) =>
+      inFlight === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, timeoutMilliseconds);
+            drained.push(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+          }),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

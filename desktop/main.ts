@@ -71,7 +71,6 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   const dataDirectory = dataDirectoryFor(process.platform, process.env);
   if (dataDirectory.path === undefined) {
     console.error(dataDirectory.problem);
-    console.error('Unable to determine where to write preferences.');
   }
   const directory = dataDirectory.path;
   const backend = new FileBackend({ directory: () => directory });
@@ -132,7 +131,9 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   const shutdown = async (status: number) => {
     if (shuttingDown) return;
     shuttingDown = true;
+    // Requests already accepted still hand their writes to the backend; then those writes finish.
     host?.stopAccepting();
+    await host?.drain();
     await backend.flush();
     await release();
     window?.close();

@@ -1,0 +1,123 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, watch } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { BenchRow } from '../bench/row.ts';
+import { sideBySide } from '../bench/stats.ts';
+import { findBrowser } from './browser_finder.ts';
+import { browserArguments, isRunningAsRoot } from './browser_window.ts';
+import { buildOnce, makeTempHome, repositoryRoot } from './test_support/host_process.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from './test_support/xvfb.ts';
+
+const RUNS = 7;
+
+function ended(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/**
+ * From `npm start` (already built) to the main screen: the page writes its first loaded value
+ * back while the main screen is set up, just before its first frame, so the preferences file's
+ * first replacement marks the moment (a little late, if anything: it includes one synced write).
+ */
+async function hostStart(env: NodeJS.ProcessEnv, browser: string): Promise<number> {
+  const home = await makeTempHome();
+  mkdirSync(home.dataDirectory, { recursive: true });
+  const started = performance.now();
+  let child: ChildProcess | undefined;
+  try {
+    const shown = new Promise<number>((resolve) => {
+      const watcher = watch(home.dataDirectory, (_event, name) => {
+        if (name === 'preferences.json') {
+          watcher.close();
+          resolve(performance.now());
+        }
+      });
+    });
+    child = spawn(process.execPath, [join(repositoryRoot, 'bin', 'brimsoll.js')], {
+      env: { ...home.env, ...env, BRIMSOLL_BROWSER: browser },
+      stdio: 'ignore',
+    });
+    return (await shown) - started;
+  } finally {
+    child?.kill('SIGTERM');
+    if (child) await ended(child);
+    await home.remove();
+  }
+}
+
+/** The same browser opening an empty app window from a plain loopback server, to its first frame. */
+async function emptyWindowStart(env: NodeJS.ProcessEnv, browser: string): Promise<number> {
+  const home = await makeTempHome();
+  let painted: (at: number) => void = () => undefined;
+  const shown = new Promise<number>((resolve) => {
+    painted = resolve;
+  });
+  const server = createServer((req, res) => {
+    if (req.url === '/painted') {
+      painted(performance.now());
+      res.end();
+      return;
+    }
+    if (req.url === '/first-frame.js') {
+      res.setHeader('Content-Type', 'text/javascript');
+      res.end("requestAnimationFrame(() => fetch('/painted'));");
+      return;
+    }
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end('<!doctype html><title>empty</title><script src="/first-frame.js"></script>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const started = performance.now();
+  const child = spawn(
+    browser,
+    browserArguments(`http://127.0.0.1:${port}/`, join(home.home, 'profile'), isRunningAsRoot()),
+    { env: { ...home.env, ...env }, stdio: 'ignore' },
+  );
+  try {
+    return (await shown) - started;
+  } finally {
+    child.kill('SIGTERM');
+    await ended(child);
+    server.close();
+    await home.remove();
+  }
+}
+
+export async function desktopStartRows(): Promise<BenchRow[]> {
+  const choice = findBrowser({ platform: process.platform, env: process.env });
+  if (!choice.found) throw new Error(`the desktop start bench needs a browser: ${choice.reason}`);
+  buildOnce();
+  let screen: VirtualScreen | undefined;
+  const env: NodeJS.ProcessEnv = {};
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    const xvfb = findOnPath('Xvfb');
+    if (!xvfb) throw new Error('the desktop start bench needs a display or Xvfb');
+    screen = await startXvfb(xvfb);
+    env.DISPLAY = screen.display;
+  }
+  try {
+    const result = await sideBySide(
+      RUNS,
+      () => hostStart(env, choice.executable),
+      () => emptyWindowStart(env, choice.executable),
+    );
+    return [
+      {
+        name: 'desktop start to main screen',
+        unit: 'ms',
+        figure: result.figure,
+        against: { label: 'empty app window, same browser', value: result.baseline.median },
+        ratio: result.ratio.median,
+        limit: { value: 1.2, on: 'ratio' },
+        note: 'fresh profile each run; host: node bin/brimsoll.js (built) until the first preferences write',
+      },
+    ];
+  } finally {
+    await screen?.stop();
+  }
+}
