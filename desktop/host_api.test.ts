@@ -12,6 +12,7 @@ import {
   fileBytes,
   launch,
   makeTempHome,
+  putAsOtherUser,
   type RunningHost,
   rawRequest,
   repositoryRoot,
@@ -284,6 +285,12 @@ describe('refused requests change nothing', () => {
     expect(await fileBytes(home.preferencesFile)).toBe(before);
     expect(await fileBytes(fakeOpenerLog)).toBe(opened);
     expect(before).toBe(NOT_SET_FILE);
+  });
+
+  it.skipIf(process.getuid?.() !== 0)('refuses another user who knows the secret', async () => {
+    const before = await fileBytes(home.preferencesFile);
+    expect(await putAsOtherUser(host.port, host.secret, 65534)).toBe('403');
+    expect(await fileBytes(home.preferencesFile)).toBe(before);
   });
 
   it('does not read preferences out to a request without the secret', async () => {

@@ -1,8 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { PreferencesBackend } from '../src/platform/backend.ts';
+import { createPeerCheck } from './peer_user.ts';
 import { parseWriteRequest, preferencesBody } from './preferences_api.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
 import { isLaunchableUri } from './uri_opener.ts';
@@ -21,6 +22,8 @@ export interface HostServerOptions {
   /** Asked for by a second start of the app while this host runs. */
   openWindow: () => Promise<boolean>;
   log?: (line: string) => void;
+  /** Whether a connection may be served at all; by default, only from this user's processes. */
+  peerCheck?: (socket: Socket) => Promise<boolean>;
 }
 
 export interface HostServer {
@@ -212,8 +215,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     });
   };
 
-  const server: Server = createServer((req, res) => {
+  const peerAllowed = options.peerCheck ?? createPeerCheck();
+
+  const server: Server = createServer(async (req, res) => {
     securityHeaders(res);
+    if (!(await peerAllowed(req.socket))) {
+      refuse(req, res, 403, 'the connection comes from another user');
+      return;
+    }
     const origin = `http://127.0.0.1:${port}`;
     if (req.headers.host !== `127.0.0.1:${port}`) {
       refuse(req, res, 421, 'wrong host');

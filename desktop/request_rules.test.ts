@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { policyFromIndexHtml } from './content_security_policy.ts';
+import { peerUidFromTable } from './peer_user.ts';
 import { parseWriteRequest } from './preferences_api.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
 import { isLaunchableUri, openCommandFor } from './uri_opener.ts';
@@ -156,5 +157,23 @@ describe('content security policy of the built page', () => {
     [`<meta name="viewport" content="width=device-width">`, undefined],
   ])('reads %s', (html, policy) => {
     expect(policyFromIndexHtml(`<html><head>${html}</head></html>`)).toBe(policy);
+  });
+});
+
+describe('the user at the other end of a loopback connection', () => {
+  const table = [
+    '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
+    '   0: 0100007F:8AE2 00000000:0000 0A 00000000:00000000 00:00000000 00000000  1000        0 1 1',
+    '   1: 0100007F:D431 0100007F:8AE2 01 00000000:00000000 00:00000000 00000000  1001        0 2 1',
+    '   2: 0100007F:8AE2 0100007F:D431 01 00000000:00000000 00:00000000 00000000  1000        0 3 1',
+    '   3: 7F000001:D432 7F000001:8AE2 01 00000000:00000000 00:00000000 00000000  1002        0 4 1',
+  ].join('\n');
+
+  it.each([
+    [0xd431, 1001],
+    [0xd432, 1002],
+    [0xd433, undefined],
+  ])('client port %i belongs to %s', (clientPort, uid) => {
+    expect(peerUidFromTable(table, 0x8ae2, clientPort)).toBe(uid);
   });
 });
