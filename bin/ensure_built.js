@@ -1,7 +1,15 @@
 // Builds the web app and the desktop host when their build is missing or older than the sources,
 // so `npm start` and the `brimsoll` command always run what is in the tree.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -81,24 +89,45 @@ function buildHost() {
 
 const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
+function holderIsGone(lock) {
+  let pid;
+  try {
+    pid = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+  } catch {
+    // Just created, its pid not written yet; or left without one long ago.
+    return Date.now() - statSync(lock).mtimeMs > 10_000;
+  }
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+}
+
 /** Two starts at once must not build into the same folder together. */
 function withBuildLock(work) {
   const lock = join(root, 'dist', '.build-lock');
   mkdirSync(join(root, 'dist'), { recursive: true });
-  for (let waited = 0; ; waited += 100) {
+  for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
-      if (waited > 120_000) rmdirSync(lock);
+      try {
+        if (holderIsGone(lock)) rmSync(lock, { recursive: true, force: true });
+      } catch {
+        // Gone meanwhile.
+      }
       sleep(100);
     }
   }
   try {
     return work();
   } finally {
-    rmdirSync(lock);
+    rmSync(lock, { recursive: true, force: true });
   }
 }
 
