@@ -138,6 +138,21 @@ describe('the preferences file through the host', () => {
       'cache-control': 'no-cache',
     });
     expect(response.headers['cache-control']).toBe('no-store');
+    const script = await rawRequest(host.port, { path: '/sw.js' });
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    // The page registers its service worker only on the web; a registration here finds none.
+    expect(
+      (await rawRequest(host.port, { path: '/sw.js', headers: { 'Service-Worker': 'script' } }))
+        .status,
+    ).toBe(404);
+    for (const path of [
+      '/../package.json',
+      '/%2e%2e/package.json',
+      '/..%2f..%2fpackage.json',
+      '/assets/',
+    ]) {
+      expect((await rawRequest(host.port, { path })).status).toBe(404);
+    }
   });
 });
 
