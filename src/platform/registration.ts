@@ -19,7 +19,10 @@ interface CapacitorGlobal {
  * check costs nothing and loads no Capacitor code on the web. The desktop host hands its window a
  * session secret in the address fragment.
  */
-export function detectShell(win: { Capacitor?: CapacitorGlobal; location: { hash: string } }): Shell {
+export function detectShell(win: {
+  Capacitor?: CapacitorGlobal;
+  location: { hash: string };
+}): Shell {
   const capacitor = win.Capacitor;
   if (capacitor?.isNativePlatform?.()) {
     const platform = capacitor.getPlatform?.();
@@ -85,7 +88,9 @@ async function install<T>(
   try {
     return await create();
   } catch (error) {
-    log(`Failed to install the ${name} backend: ${errorText(error)}. The app may not work as expected.`);
+    log(
+      `Failed to install the ${name} backend: ${errorText(error)}. The app may not work as expected.`,
+    );
     throw error;
   }
 }
