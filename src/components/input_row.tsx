@@ -31,32 +31,84 @@ export function InputRow(props: {
   const previous = useRef<TextEditingValue>(collapsed(firstText, firstText.length));
   const composing = useRef(false);
 
-  const handleEdit = (input: HTMLInputElement) => {
-    let text = input.value;
-    if (!props.isDecimal) {
-      const caret = input.selectionEnd ?? text.length;
-      const proposed: TextEditingValue = {
-        text,
-        selection: { baseOffset: input.selectionStart ?? caret, extentOffset: caret },
-        composing: NO_COMPOSING,
-      };
-      const result = new ThousandsSeparatorInputFormatter().formatEditUpdate(
-        previous.current,
-        proposed,
-      );
-      // The formatter keeps the characters after the caret, which can put it before the start.
-      const newCaret = Math.min(Math.max(result.selection.extentOffset, 0), result.text.length);
-      if (result.text !== text) input.value = result.text;
-      // Setting the value already leaves the caret at the end, where typing mostly happens; moving
-      // it again would cost the browser one more layout in the middle of the keystroke.
-      if (input.selectionStart !== newCaret || input.selectionEnd !== newCaret) {
-        input.setSelectionRange(newCaret, newCaret);
+  /**
+   * Regroups an integer row's proposed text and hands the result on. `shown` is the text and caret
+   * the field holds right now, which differ from the proposal when the browser was kept from
+   * inserting the typed text itself.
+   */
+  const applyEdit = (
+    input: HTMLInputElement,
+    proposed: TextEditingValue,
+    shown: TextEditingValue,
+  ) => {
+    const result = new ThousandsSeparatorInputFormatter().formatEditUpdate(
+      previous.current,
+      proposed,
+    );
+    // The formatter keeps the characters after the caret, which can put it before the start.
+    const newCaret = Math.min(Math.max(result.selection.extentOffset, 0), result.text.length);
+    previous.current = collapsed(result.text, newCaret);
+    hand(result.text);
+    // The field is written after the results have been rendered (their update is queued by the
+    // time this runs), so the layout that writing the field forces covers both and the frame has
+    // none left to do. Both happen before the next paint.
+    queueMicrotask(() => {
+      // Setting the value leaves the caret at the end, where typing mostly happens. Where the
+      // caret stands otherwise follows from the edit itself: reading it back, or moving it without
+      // need, would force one more layout. A selection that is not collapsed is always replaced.
+      let caret =
+        shown.selection.baseOffset === shown.selection.extentOffset
+          ? shown.selection.extentOffset
+          : -1;
+      if (result.text !== shown.text) {
+        input.value = result.text;
+        caret = result.text.length;
       }
-      text = result.text;
-      previous.current = collapsed(text, newCaret);
-    }
+      if (newCaret !== caret) input.setSelectionRange(newCaret, newCaret);
+    });
+  };
+
+  const hand = (text: string) => {
     const accepted = acceptedText(text, props.isDecimal);
     if (accepted !== null) props.onChanged(accepted);
+  };
+
+  const handleEdit = (input: HTMLInputElement) => {
+    const text = input.value;
+    if (props.isDecimal) {
+      hand(text);
+      return;
+    }
+    const caret = input.selectionEnd ?? text.length;
+    const now: TextEditingValue = {
+      text,
+      selection: { baseOffset: input.selectionStart ?? caret, extentOffset: caret },
+      composing: NO_COMPOSING,
+    };
+    applyEdit(input, now, now);
+  };
+
+  /**
+   * Plain typing into an integer row is applied here, before the browser inserts the text: the
+   * field then changes once per keystroke instead of twice (the insertion, then the regrouping),
+   * which halves the editing and layout work of every key. Anything else (deletions, pastes, drops,
+   * input methods) takes the ordinary path through the input event.
+   */
+  const handleBeforeInput = (event: InputEvent) => {
+    if (props.isDecimal || composing.current || event.isComposing) return;
+    if (event.inputType !== 'insertText' || event.data === null) return;
+    const input = event.currentTarget as HTMLInputElement;
+    const start = input.selectionStart;
+    const end = input.selectionEnd;
+    if (start === null || end === null) return;
+    event.preventDefault();
+    const old = input.value;
+    const caret = start + event.data.length;
+    applyEdit(input, collapsed(old.slice(0, start) + event.data + old.slice(end), caret), {
+      text: old,
+      selection: { baseOffset: start, extentOffset: end },
+      composing: NO_COMPOSING,
+    });
   };
 
   return (
@@ -81,6 +133,7 @@ export function InputRow(props: {
           placeholder={props.hint === '' ? undefined : props.hint}
           aria-describedby={props.suffix === '' ? undefined : suffixId}
           defaultValue={firstText}
+          onBeforeInput={handleBeforeInput}
           onInput={(event) => {
             // An input method's unfinished text is handled once, when it is committed.
             if (composing.current || event.isComposing) return;
