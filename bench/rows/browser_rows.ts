@@ -107,7 +107,7 @@ async function firstVisitBytes(
 async function longestKeystroke(
   browser: Browser,
   server: StaticServer,
-): Promise<{ eventTiming: number; own: number }> {
+): Promise<{ eventTiming: number; own: number; overOneFrame: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(server.origin);
@@ -119,7 +119,11 @@ async function longestKeystroke(
     state.__eventTiming = [];
     state.__own = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.__eventTiming.push(entry.duration);
+      // Keystrokes only: the tap that focuses each row is not typing.
+      for (const entry of list.getEntries()) {
+        // keypress alone: one entry per typed digit, sharing its frame with keydown.
+        if (entry.name === 'keypress') state.__eventTiming.push(entry.duration);
+      }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
     // Our own view: from the input event to the end of the frame that shows it.
     document.addEventListener(
@@ -146,7 +150,11 @@ async function longestKeystroke(
   await page.waitForTimeout(500);
   const result = await page.evaluate(() => {
     const state = window as unknown as { __eventTiming: number[]; __own: number[] };
-    return { eventTiming: Math.max(0, ...state.__eventTiming), own: Math.max(0, ...state.__own) };
+    return {
+      eventTiming: Math.max(0, ...state.__eventTiming),
+      own: Math.max(0, ...state.__own),
+      overOneFrame: state.__eventTiming.filter((duration) => duration > 16).length,
+    };
   });
   await context.close();
   return result;
@@ -192,10 +200,11 @@ export async function browserRows(): Promise<BenchRow[]> {
     await warmApp.close();
     await warmTwin.close();
 
-    const keystrokes: { eventTiming: number; own: number }[] = [];
+    const keystrokes: { eventTiming: number; own: number; overOneFrame: number }[] = [];
     for (let run = 0; run < 3; run++) keystrokes.push(await longestKeystroke(browser, app));
     const eventTiming = summarize(keystrokes.map((k) => k.eventTiming));
     const own = summarize(keystrokes.map((k) => k.own));
+    const overOneFrame = summarize(keystrokes.map((k) => k.overOneFrame));
 
     return [
       {
@@ -228,7 +237,7 @@ export async function browserRows(): Promise<BenchRow[]> {
         against: { label: 'one frame', value: 16 },
         ratio: eventTiming.median / 16,
         limit: { value: 16, on: 'figure' },
-        note: `0 means no event reached the 16 ms reporting threshold; input to end of frame, our own measure: median of longest ${own.median.toFixed(1)} ms`,
+        note: `keystrokes over one frame: median ${overOneFrame.median} of 40 (range ${overOneFrame.min}–${overOneFrame.max}); 0 ms would mean none reached the 16 ms reporting threshold; input event to end of its frame, our own measure: longest ${own.median.toFixed(1)} ms (median of runs)`,
       },
     ];
   } finally {
