@@ -3,13 +3,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BenchRow, withinBudget } from './row.ts';
 import { browserRows } from './rows/browser_rows.ts';
+import { desktopStartRows } from './rows/desktop_start_row.ts';
 import { modelRows } from './rows/model_row.ts';
 import { powRows } from './rows/pow_row.ts';
+import { preferencesFileRows } from './rows/preferences_file_row.ts';
 
 const groups: Record<string, () => Promise<BenchRow[]>> = {
   pow: powRows,
   model: modelRows,
   browser: browserRows,
+  preferences: preferencesFileRows,
+  desktop: desktopStartRows,
 };
 
 function format(value: number): string {
@@ -53,6 +57,7 @@ async function main(): Promise<void> {
     rows.push(...(await group()));
   }
   console.log(table(rows));
+  for (const row of rows) if (row.note) console.log(`- ${row.name}: ${row.note}`);
   const resultsDirectory = join(
     dirname(fileURLToPath(import.meta.url)),
     '..',

@@ -3,12 +3,16 @@ import { mkdirSync, watch } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { BenchRow } from '../bench/row.ts';
-import { sideBySide } from '../bench/stats.ts';
-import { findBrowser } from './browser_finder.ts';
-import { browserArguments, isRunningAsRoot } from './browser_window.ts';
-import { buildOnce, makeTempHome, repositoryRoot } from './test_support/host_process.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from './test_support/xvfb.ts';
+import { findBrowser } from '../../desktop/browser_finder.ts';
+import { browserArguments, isRunningAsRoot } from '../../desktop/browser_window.ts';
+import {
+  buildOnce,
+  makeTempHome,
+  repositoryRoot,
+} from '../../desktop/test_support/host_process.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../../desktop/test_support/xvfb.ts';
+import type { BenchRow } from '../row.ts';
+import { sideBySide } from '../stats.ts';
 
 const RUNS = 7;
 
@@ -20,8 +24,8 @@ function ended(child: ChildProcess): Promise<void> {
 
 /**
  * From `npm start` (already built) to the main screen: the page writes its first loaded value
- * back while the main screen is set up, just before its first frame, so the preferences file's
- * first replacement marks the moment (a little late, if anything: it includes one synced write).
+ * back while the main screen is set up, just before its first frame, so the first file the host
+ * creates for it (the temporary file of that write, before any sync) marks the moment.
  */
 async function hostStart(env: NodeJS.ProcessEnv, browser: string): Promise<number> {
   const home = await makeTempHome();
@@ -31,7 +35,7 @@ async function hostStart(env: NodeJS.ProcessEnv, browser: string): Promise<numbe
   try {
     const shown = new Promise<number>((resolve) => {
       const watcher = watch(home.dataDirectory, (_event, name) => {
-        if (name === 'preferences.json') {
+        if (name?.startsWith('preferences.json')) {
           watcher.close();
           resolve(performance.now());
         }
@@ -114,7 +118,7 @@ export async function desktopStartRows(): Promise<BenchRow[]> {
         against: { label: 'empty app window, same browser', value: result.baseline.median },
         ratio: result.ratio.median,
         limit: { value: 1.2, on: 'ratio' },
-        note: 'fresh profile each run; host: node bin/brimsoll.js (built) until the first preferences write',
+        note: 'fresh profile each run; host: node bin/brimsoll.js (built) until its first preferences write begins; empty window: the same browser and flags until its first animation frame',
       },
     ];
   } finally {
