@@ -125,9 +125,10 @@ async function longestKeystroke(
         if (entry.name === 'keypress') state.__eventTiming.push(entry.duration);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    // Our own view: from the input event to the end of the frame that shows it.
+    // Our own view: from the key press to the end of the frame that shows it. (Typed digits are
+    // applied before the browser inserts them, so no input event follows; keydown always comes.)
     document.addEventListener(
-      'input',
+      'keydown',
       (event) => {
         const start = event.timeStamp;
         requestAnimationFrame(() => {
@@ -237,7 +238,7 @@ export async function browserRows(): Promise<BenchRow[]> {
         against: { label: 'one frame', value: 16 },
         ratio: eventTiming.median / 16,
         limit: { value: 16, on: 'figure' },
-        note: `keystrokes over one frame: median ${overOneFrame.median} of 40 (range ${overOneFrame.min}–${overOneFrame.max}); 0 ms would mean none reached the 16 ms reporting threshold; input event to end of its frame, our own measure: longest ${own.median.toFixed(1)} ms (median of runs)`,
+        note: `keystrokes over one frame: median ${overOneFrame.median} of 40 (range ${overOneFrame.min}–${overOneFrame.max}); 0 ms would mean none reached the 16 ms reporting threshold; key press to the end of its frame, our own measure: longest ${own.median.toFixed(1)} ms (median of runs)`,
       },
     ];
   } finally {
