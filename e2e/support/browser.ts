@@ -1,39 +1,14 @@
 // Where the tests find their browser and how they start it. Playwright never downloads one here:
 // the tests drive the Chromium-family browser that the system already has on its PATH.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import type { LaunchOptions } from '@playwright/test';
+import { findBrowser } from '../../desktop/browser_finder.ts';
 
-const BROWSER_NAMES = [
-  'chromium',
-  'chromium-browser',
-  'google-chrome',
-  'google-chrome-stable',
-  'microsoft-edge',
-  'brave-browser',
-];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first Chromium-family browser on PATH; throws with a hint when there is none. */
-export function findChromium(pathVariable = process.env.PATH ?? ''): string {
-  const directories = pathVariable.split(delimiter).filter((d) => d !== '');
-  for (const name of BROWSER_NAMES) {
-    for (const directory of directories) {
-      const candidate = join(directory, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
+/** The browser the desktop app would open (BRIMSOLL_BROWSER, else PATH); throws with a hint. */
+export function findChromium(): string {
+  const choice = findBrowser({ platform: process.platform, env: process.env });
+  if (choice.found) return choice.executable;
   throw new Error(
-    `No Chromium-family browser found on PATH (looked for ${BROWSER_NAMES.join(', ')}). ` +
-      'Install one, e.g. `sudo apt-get install chromium`, and run the tests again.',
+    `${choice.reason}. Install one, e.g. \`sudo apt-get install chromium\`, and run the tests again.`,
   );
 }
 
