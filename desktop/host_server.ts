@@ -219,10 +219,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const server: Server = createServer(async (req, res) => {
     securityHeaders(res);
-    if (!(await peerAllowed(req.socket))) {
-      refuse(req, res, 403, 'the connection comes from another user');
-      return;
-    }
     const origin = `http://127.0.0.1:${port}`;
     if (req.headers.host !== `127.0.0.1:${port}`) {
       refuse(req, res, 421, 'wrong host');
@@ -240,6 +236,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     const isApi = path === '/api' || path.startsWith('/api/');
+    // The app's files are the same for everyone; what belongs to the user is behind the API.
+    if (isApi && !(await peerAllowed(req.socket))) {
+      refuse(req, res, 403, 'the connection comes from another user');
+      return;
+    }
     if (isApi) inFlight++;
     const handler = isApi ? handleApi : handleStatic;
     handler(req, res, path)
@@ -260,6 +261,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         if (inFlight === 0) for (const resolve of drained.splice(0)) resolve();
       });
   });
+  // The owner of a connection is looked up as soon as it opens, while its first request is on
+  // its way, so an API request seldom waits for the lookup.
+  server.on('connection', (socket) => void peerAllowed(socket));
   server.requestTimeout = 30_000;
   server.headersTimeout = 10_000;
 

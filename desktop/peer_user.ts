@@ -40,17 +40,42 @@ export function createPeerCheck(
 ): (socket: Socket) => Promise<boolean> {
   if (platform !== 'linux' || ownUid === undefined) return async () => true;
   const checked = new WeakMap<Socket, Promise<boolean>>();
+  // A table read shows only the connections that were open when it started. A read in flight
+  // therefore serves only sockets that were already there; later ones share the read that starts
+  // when it ends. A burst of new connections costs two reads, not one each: on a busy machine the
+  // table runs to thousands of lines.
+  let current: Promise<string | undefined> | undefined;
+  let queued: Promise<string | undefined> | undefined;
+  const read = (): Promise<string | undefined> => {
+    const started = readTable().then(
+      (table): string | undefined => table,
+      () => undefined,
+    );
+    current = started;
+    void started.then(() => {
+      if (current === started) current = undefined;
+    });
+    return started;
+  };
+  const freshTable = (): Promise<string | undefined> => {
+    if (current === undefined) return read();
+    if (queued === undefined) {
+      queued = current.then(() => {
+        queued = undefined;
+        return read();
+      });
+    }
+    return queued;
+  };
   return (socket) => {
     let verdict = checked.get(socket);
     if (verdict === undefined) {
-      verdict = readTable().then(
-        (table) => {
-          const { localPort, remotePort } = socket;
-          if (localPort === undefined || remotePort === undefined) return false;
-          return peerUidFromTable(table, localPort, remotePort) === ownUid;
-        },
-        () => false,
-      );
+      verdict = freshTable().then((table) => {
+        const { localPort, remotePort } = socket;
+        if (table === undefined || localPort === undefined || remotePort === undefined)
+          return false;
+        return peerUidFromTable(table, localPort, remotePort) === ownUid;
+      });
       checked.set(socket, verdict);
     }
     return verdict;

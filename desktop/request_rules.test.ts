@@ -1,9 +1,10 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { policyFromIndexHtml } from './content_security_policy.ts';
-import { peerUidFromTable } from './peer_user.ts';
+import { createPeerCheck, peerUidFromTable } from './peer_user.ts';
 import { parseWriteRequest } from './preferences_api.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
 import { isLaunchableUri, openCommandFor } from './uri_opener.ts';
@@ -175,5 +176,29 @@ describe('the user at the other end of a loopback connection', () => {
     [0xd433, undefined],
   ])('client port %i belongs to %s', (clientPort, uid) => {
     expect(peerUidFromTable(table, 0x8ae2, clientPort)).toBe(uid);
+  });
+
+  it('judges connections that open during a table read by the read after it, shared by all', async () => {
+    const row = (port: number) =>
+      `   0: 0100007F:${port.toString(16).toUpperCase()} 0100007F:8AE2 01 00000000:00000000 00:00000000 00000000  1000        0 1 1`;
+    const header = table.split('\n')[0] as string;
+    const reads: ((table: string) => void)[] = [];
+    const check = createPeerCheck(
+      'linux',
+      1000,
+      () => new Promise<string>((resolve) => reads.push(resolve)),
+    );
+    const socket = (port: number) => ({ localPort: 0x8ae2, remotePort: port }) as Socket;
+    const first = check(socket(0xd001));
+    const later = [0xd002, 0xd003, 0xd004].map((port) => check(socket(port)));
+    expect(reads).toHaveLength(1);
+    // The first read started before the later connections existed, so it cannot show them.
+    reads[0]?.([header, row(0xd001)].join('\n'));
+    expect(await first).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reads).toHaveLength(2);
+    reads[1]?.([header, row(0xd001), row(0xd002), row(0xd003), row(0xd004)].join('\n'));
+    expect(await Promise.all(later)).toEqual([true, true, true]);
+    expect(reads).toHaveLength(2);
   });
 });
