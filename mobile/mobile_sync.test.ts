@@ -119,18 +119,19 @@ describe('npm run mobile:sync', () => {
     });
   });
 
-  it('links the preferences and browser plugins into both apps', async () => {
+  it('links the preferences, browser and app plugins into both apps', async () => {
     const androidPlugins = (await readJson(
       'android/app/src/main/assets/capacitor.plugins.json',
     )) as unknown as {
       pkg: string;
     }[];
     expect(androidPlugins.map((plugin) => plugin.pkg).sort()).toEqual([
+      '@capacitor/app',
       '@capacitor/browser',
       '@capacitor/preferences',
     ]);
     expect((await readJson('ios/App/App/capacitor.config.json')).packageClassList).toEqual(
-      expect.arrayContaining(['CAPBrowserPlugin', 'PreferencesPlugin']),
+      expect.arrayContaining(['AppPlugin', 'CAPBrowserPlugin', 'PreferencesPlugin']),
     );
   });
 

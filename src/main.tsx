@@ -50,6 +50,11 @@ async function main(): Promise<void> {
   render(<MyApp sharedPreferences={store} launcher={launcher} />, root);
   // The desktop host and the phone shells serve the files themselves and are never offline.
   if (shell === 'web' && import.meta.env.PROD) registerServiceWorker();
+  if (shell === 'android') {
+    void import('./platform/capacitor_backends.ts').then((shellParts) =>
+      shellParts.installBackButton(),
+    );
+  }
 }
 
 void main();

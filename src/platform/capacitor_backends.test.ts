@@ -4,7 +4,12 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredValue } from './backend.ts';
-import { createCapacitorLauncher, createCapacitorStoreBackend } from './capacitor_backends.ts';
+import {
+  type BackButtonSource,
+  createCapacitorLauncher,
+  createCapacitorStoreBackend,
+  installBackButton,
+} from './capacitor_backends.ts';
 import { detectShell, registerBackends } from './registration.ts';
 
 const CAPACITOR_GROUP = 'CapacitorStorage.';
@@ -185,6 +190,29 @@ describe('Capacitor launcher', () => {
     });
 
     await expect(createCapacitorLauncher().launch('https://brimsoll.app')).resolves.toBe(false);
+  });
+});
+
+describe('Android back button', () => {
+  it.each([
+    // An open page is a history entry of the web view: back pops it like the title bar's arrow.
+    [true, ['history.back']],
+    // On the main screen there is nothing to pop: back leaves the app.
+    [false, ['exitApp']],
+  ])('with canGoBack %s does %j', async (canGoBack, expected) => {
+    const calls: string[] = [];
+    let listener: ((event: { canGoBack: boolean }) => void) | undefined;
+    const app: BackButtonSource = {
+      addListener: async (_name, handler) => {
+        listener = handler;
+      },
+      exitApp: async () => {
+        calls.push('exitApp');
+      },
+    };
+    await installBackButton(app, { back: () => calls.push('history.back') });
+    listener?.({ canGoBack });
+    expect(calls).toEqual(expected);
   });
 });
 

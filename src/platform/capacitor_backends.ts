@@ -1,5 +1,6 @@
 // The only module that loads Capacitor's code: registration imports it on a native phone shell
 // only, so the web app and the desktop window never download it.
+import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
@@ -80,6 +81,30 @@ export function createCapacitorLauncher(): UriLauncher {
       }
     },
   };
+}
+
+/** The part of the App plugin the back button needs. */
+export interface BackButtonSource {
+  addListener(
+    eventName: 'backButton',
+    listener: (event: { canGoBack: boolean }) => void,
+  ): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+/**
+ * Android's back button and back gesture: an open page (settings or About) is an entry in the web
+ * view's history, so back pops it as the title bar's back button does; on the main screen back
+ * leaves the app, as on every other Android app.
+ */
+export async function installBackButton(
+  app: BackButtonSource = App,
+  history: Pick<History, 'back'> = window.history,
+): Promise<void> {
+  await app.addListener('backButton', ({ canGoBack }) => {
+    if (canGoBack) history.back();
+    else void app.exitApp();
+  });
 }
 
 function errorText(error: unknown): string {
