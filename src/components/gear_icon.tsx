@@ -1,17 +1,12 @@
+import { Icon } from './icon.tsx';
+
 /**
  * A gear: the teeth are a dashed thick ring (eight dashes round the circumference), the body a
  * plain ring inside it.
  */
 export function GearIcon() {
   return (
-    <svg
-      class="icon"
-      viewBox="0 0 24 24"
-      width="24"
-      height="24"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Icon>
       <circle
         cx="12"
         cy="12"
@@ -22,6 +17,6 @@ export function GearIcon() {
         stroke-dasharray="3.377 3.377"
       />
       <circle cx="12" cy="12" r="6" fill="none" stroke="currentColor" stroke-width="3.4" />
-    </svg>
+    </Icon>
   );
 }
