@@ -9,6 +9,7 @@ import {
   buildOnce,
   makeTempHome,
   repositoryRoot,
+  type TempHome,
 } from '../../desktop/test_support/host_process.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../../desktop/test_support/xvfb.ts';
 import type { BenchRow } from '../row.ts';
@@ -27,8 +28,12 @@ function ended(child: ChildProcess): Promise<void> {
  * back while the main screen is set up, just before its first frame, so the first file the host
  * creates for it (the temporary file of that write, before any sync) marks the moment.
  */
-async function hostStart(env: NodeJS.ProcessEnv, browser: string): Promise<number> {
-  const home = await makeTempHome();
+async function hostStart(
+  env: NodeJS.ProcessEnv,
+  browser: string,
+  kept?: TempHome,
+): Promise<number> {
+  const home = kept ?? (await makeTempHome());
   mkdirSync(home.dataDirectory, { recursive: true });
   const started = performance.now();
   let child: ChildProcess | undefined;
@@ -49,13 +54,17 @@ async function hostStart(env: NodeJS.ProcessEnv, browser: string): Promise<numbe
   } finally {
     child?.kill('SIGTERM');
     if (child) await ended(child);
-    await home.remove();
+    if (kept === undefined) await home.remove();
   }
 }
 
 /** The same browser opening an empty app window from a plain loopback server, to its first frame. */
-async function emptyWindowStart(env: NodeJS.ProcessEnv, browser: string): Promise<number> {
-  const home = await makeTempHome();
+async function emptyWindowStart(
+  env: NodeJS.ProcessEnv,
+  browser: string,
+  kept?: TempHome,
+): Promise<number> {
+  const home = kept ?? (await makeTempHome());
   let painted: (at: number) => void = () => undefined;
   const shown = new Promise<number>((resolve) => {
     painted = resolve;
@@ -88,7 +97,7 @@ async function emptyWindowStart(env: NodeJS.ProcessEnv, browser: string): Promis
     child.kill('SIGTERM');
     await ended(child);
     server.close();
-    await home.remove();
+    if (kept === undefined) await home.remove();
   }
 }
 
@@ -105,20 +114,47 @@ export async function desktopStartRows(): Promise<BenchRow[]> {
     env.DISPLAY = screen.display;
   }
   try {
-    const result = await sideBySide(
+    const cold = await sideBySide(
       RUNS,
       () => hostStart(env, choice.executable),
       () => emptyWindowStart(env, choice.executable),
     );
+    // As a user starts it every day after the first: the profile (and its caches) kept.
+    const hostHome = await makeTempHome();
+    const emptyHome = await makeTempHome();
+    let warm: Awaited<ReturnType<typeof sideBySide>>;
+    try {
+      await hostStart(env, choice.executable, hostHome);
+      await emptyWindowStart(env, choice.executable, emptyHome);
+      warm = await sideBySide(
+        RUNS,
+        () => hostStart(env, choice.executable, hostHome),
+        () => emptyWindowStart(env, choice.executable, emptyHome),
+      );
+    } finally {
+      await hostHome.remove();
+      await emptyHome.remove();
+    }
+    const measured =
+      'host: node bin/brimsoll.js (built) until its first preferences write begins; empty window: the same browser and flags until its first animation frame';
     return [
       {
-        name: 'desktop start to main screen',
+        name: 'Desktop start to the main screen, new profile',
         unit: 'ms',
-        figure: result.figure,
-        against: { label: 'empty app window, same browser', value: result.baseline.median },
-        ratio: result.ratio.median,
+        figure: cold.figure,
+        against: { label: 'empty app window, same browser', value: cold.baseline.median },
+        ratio: cold.ratio.median,
         limit: { value: 1.2, on: 'ratio' },
-        note: 'fresh profile each run; host: node bin/brimsoll.js (built) until its first preferences write begins; empty window: the same browser and flags until its first animation frame',
+        note: `a new profile every run; ${measured}`,
+      },
+      {
+        name: 'Desktop start to the main screen, kept profile',
+        unit: 'ms',
+        figure: warm.figure,
+        against: { label: 'empty app window, same browser', value: warm.baseline.median },
+        ratio: warm.ratio.median,
+        limit: { value: 1.2, on: 'ratio' },
+        note: `the same profile every run, after one untimed start; ${measured}`,
       },
     ];
   } finally {
