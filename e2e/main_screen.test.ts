@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   enterWorkedExample,
   field,
+  framesDrawn,
   openApp,
   tableTexts,
   totalsAmount,
@@ -99,13 +100,16 @@ test.describe('results follow every keystroke', () => {
     await enterWorkedExample(page);
     const area = field(page, en.area);
     await area.fill('');
-    const perSquareMeter: string[] = [];
-    for (const digit of '250') {
-      await area.press(digit);
-      perSquareMeter.push(await totalsAmount(page, en.totalRentPerSquareMeter));
-    }
     // The basic rent of 1 000 plus 82 618.36 a year of additional rent spread over 2, 25, 250 m².
-    expect(perSquareMeter).toEqual(['$ 42 309', '$ 4 305', '$ 1 330']);
+    // The results follow each key in the frame after the one that shows the digit.
+    for (const [digit, perSquareMeter] of [
+      ['2', '$ 42 309'],
+      ['5', '$ 4 305'],
+      ['0', '$ 1 330'],
+    ] as const) {
+      await area.press(digit);
+      await expect.poll(() => totalsAmount(page, en.totalRentPerSquareMeter)).toBe(perSquareMeter);
+    }
   });
 
   test('text that does not count leaves the last accepted value in place', async ({ page }) => {
@@ -115,9 +119,11 @@ test.describe('results follow every keystroke', () => {
     await installments.fill('');
     await installments.press('0');
     await expect(installments).toHaveValue('0');
+    // Give a wrongly accepted 0 the frames it would need to reach the results.
+    await framesDrawn(page);
     expect(await totalsAmount(page, en.totalRentPerYear)).toBe('$ 182 618');
     await installments.fill('');
     await typeInto(installments, '1');
-    expect(await totalsAmount(page, en.totalRentPerYear)).toBe('$ 184 021');
+    await expect.poll(() => totalsAmount(page, en.totalRentPerYear)).toBe('$ 184 021');
   });
 });

@@ -104,6 +104,16 @@ export async function totalsAmount(page: Page, label: string): Promise<string> {
   return texts.filter((text) => text !== label).join('');
 }
 
+/** Resolves once two more frames have been drawn, and what they queued has run. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
 /** Each row of the additional-cost table as the exact text content of its cells. */
 export async function tableTexts(page: Page): Promise<string[][]> {
   return page
