@@ -1,7 +1,7 @@
+import { parseInt64 } from '../helpers/int64.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { InputRow } from './input_row.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
-import { parseInt64 } from './parse_int64.ts';
 import './sections.css';
 
 type IntField =

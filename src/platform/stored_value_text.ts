@@ -1,15 +1,9 @@
+import { isInt64 } from '../helpers/int64.ts';
 import { shortestForm } from '../helpers/number_text.ts';
 import type { StoredValue } from './backend.ts';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** A JSON number: an integer part without leading zeros, then an optional fraction and exponent. */
 const NUMBER_TEXT = /^-?(?:0|[1-9][0-9]*)(?<fraction>\.[0-9]+)?(?<exponent>[eE][+-]?[0-9]+)?$/;
-
-export function isInt64(value: bigint): boolean {
-  return value >= INT64_MIN && value <= INT64_MAX;
-}
 
 /**
  * The text a value is persisted as. Integers are plain digits; doubles always carry a "." or an

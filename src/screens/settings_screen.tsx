@@ -2,9 +2,9 @@ import { useReducer } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
 import { InputRow } from '../components/input_row.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
-import { parseInt64 } from '../components/parse_int64.ts';
 import { TitleBar } from '../components/title_bar.tsx';
 import { readNumber } from '../helpers/input_text.ts';
+import { parseInt64 } from '../helpers/int64.ts';
 import { shortestForm } from '../helpers/number_text.ts';
 
 /** A stored fraction as the percent text a decimal row starts from: 0.07 gives "7.000000000000001". */

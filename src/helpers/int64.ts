@@ -1,6 +1,11 @@
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 63n - 1n;
+
+/** Whether a BigInt fits the signed 64-bit integers every whole value of the app is kept in. */
+export function isInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
 
 /**
  * A whole decimal number as a signed 64-bit integer; undefined for a text with a point or an
@@ -9,5 +14,5 @@ const MAX_INT64 = 2n ** 63n - 1n;
 export function parseInt64(text: string): bigint | undefined {
   if (!WHOLE_NUMBER.test(text)) return undefined;
   const value = BigInt(text);
-  return value < MIN_INT64 || value > MAX_INT64 ? undefined : value;
+  return isInt64(value) ? value : undefined;
 }
