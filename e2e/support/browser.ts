@@ -27,8 +27,11 @@ export function chromiumLaunchOptions(): LaunchOptions {
   };
 }
 
-/** The port the production build is previewed on during a test run. */
-export const PREVIEW_PORT = 47613;
+/**
+ * The port the production build is previewed on during a test run; BRIMSOLL_PREVIEW_PORT moves it,
+ * so that two checkouts can run their browser tests side by side.
+ */
+export const PREVIEW_PORT = Number(process.env.BRIMSOLL_PREVIEW_PORT ?? 47613);
 export const PREVIEW_URL = `http://127.0.0.1:${PREVIEW_PORT}`;
 
 /** Builds the web app and serves `dist/web` the way a web host would. */
