@@ -10,6 +10,7 @@ import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './brow
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
 import { type HostServer, startHostServer } from './host_server.ts';
 import { acquireInstanceLock, askForWindow } from './instance_lock.ts';
+import { removeStartPage, writeStartPage } from './start_page.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
 
 const USAGE = `Usage: brimsoll [--no-window]
@@ -81,24 +82,26 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
       : join(directory, 'browser-profile');
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
-  let host: HostServer | undefined;
+  let startPage: string | undefined;
 
-  const openDefault = (address: string) => openWithSystemHandler(address);
-  host = await startHostServer({
+  /**
+   * One more window on the running host, for a second start. Whatever opens it gets the start
+   * page, never the address with the secret; without a display nothing is opened at all.
+   */
+  const openWindow = async (): Promise<boolean> => {
+    if (!hasDisplay()) return false;
+    startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    if (!browser.found) return openWithSystemHandler(startPage);
+    return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
+  };
+
+  const host: HostServer = await startHostServer({
     root: webRoot,
     secret,
     contentSecurityPolicy: policy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
-    openWindow: async () => {
-      if (host === undefined) return false;
-      if (!browser.found || !hasDisplay()) return openDefault(host.address);
-      return openAnotherWindow({
-        executable: browser.executable,
-        address: host.address,
-        profileDirectory,
-      });
-    },
+    openWindow,
   });
   const { address } = host;
 
@@ -114,6 +117,11 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
       const running = `http://127.0.0.1:${lock.owner.port}/#session=${lock.owner.secret}`;
       if (!wantWindow) {
         console.log(running);
+        return 0;
+      }
+      if (!hasDisplay()) {
+        console.log(running);
+        console.error('No display found: open the address above in a browser.');
         return 0;
       }
       if (await askForWindow(lock.owner)) return 0;
@@ -132,12 +140,13 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     if (shuttingDown) return;
     shuttingDown = true;
     // Requests already accepted still hand their writes to the backend; then those writes finish.
-    host?.stopAccepting();
-    await host?.drain();
+    host.stopAccepting();
+    await host.drain();
     await backend.flush();
     await release();
     window?.close();
-    await host?.close();
+    await host.close();
+    if (startPage !== undefined) await removeStartPage(profileDirectory);
     finished(status);
   };
   const onSignal = () => void shutdown(0);
@@ -150,14 +159,21 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   } else if (!hasDisplay()) {
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
-  } else if (!browser.found) {
-    await openDefault(address);
-    console.error(
-      `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
-    );
   } else {
-    window = openBrowserWindow({ executable: browser.executable, address, profileDirectory });
-    void window.ended.then(() => shutdown(0));
+    startPage = await writeStartPage(profileDirectory, host.windowAddress);
+    if (!browser.found) {
+      await openWithSystemHandler(startPage);
+      console.error(
+        `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
+      );
+    } else {
+      window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      // The browser's last requests (writes sent as the window closed) are served before the end.
+      void window.ended.then(async () => {
+        await host.settle();
+        await shutdown(0);
+      });
+    }
   }
 
   const status = await done;
