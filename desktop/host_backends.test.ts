@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  createHostLauncher,
+  createHostStoreBackend,
+  sessionSecretFrom,
+} from '../src/platform/host_backends.ts';
+import {
   buildOnce,
   fileBytes,
   makeTempHome,
@@ -8,8 +13,7 @@ import {
   stopHost,
   type TempHome,
   withFakeOpener,
-} from '../../desktop/test_support/host_process.ts';
-import { createHostLauncher, createHostStoreBackend, sessionSecretFrom } from './host_backends.ts';
+} from './test_support/host_process.ts';
 
 describe('the session secret the host hands its window', () => {
   const storage = () => {
