@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+// biome-ignore lint/style/noRestrictedImports: the host opens only the links the About screen makes, so it takes them from the same place, with the same build settings.
 import { supportUri, websiteUri } from '../src/screens/about_links.ts';
 
 /**

@@ -28,6 +28,10 @@ const typescriptStandIn = {
   ModuleKind: { CommonJS: 1 },
   ModuleResolutionKind: { NodeJs: 2 },
   ScriptTarget: { ES2017: 4 },
+  /**
+   * @param {string} _source
+   * @param {{ fileName: string }} options
+   */
   transpileModule(_source, options) {
     if (resolve(options.fileName) !== configPath) {
       throw new Error(`Only ${configPath} can be loaded here, not ${options.fileName}`);
@@ -46,5 +50,5 @@ standIn.exports = typescriptStandIn;
 require.cache[typescriptPath] = standIn;
 
 const cliBin = require.resolve('@capacitor/cli/bin/capacitor');
-process.argv = [process.argv[0], cliBin, ...process.argv.slice(2)];
+process.argv = [process.execPath, cliBin, ...process.argv.slice(2)];
 require(cliBin);

@@ -2,11 +2,11 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ID } from '../../src/app_identity.ts';
 
-export const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const launcher = join(repositoryRoot, 'bin', 'brimsoll.js');
 
 /** Builds the web app and the host once, as `npm start` would, before any host is started. */

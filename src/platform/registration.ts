@@ -1,4 +1,5 @@
 import type { PreferencesBackend } from './backend.ts';
+import { createBrowserLauncher, createBrowserStoreBackend } from './browser_backends.ts';
 import type { UriLauncher } from './launcher.ts';
 
 export interface Backends {
@@ -60,9 +61,11 @@ const defaultFactories: BackendFactories = {
   },
   web: {
     storeName: 'browser storage preferences',
-    store: async () => (await import('./browser_backends.ts')).createBrowserStoreBackend(),
+    // Part of the page's own script: a module loaded after it would cost the web app's first frame
+    // one more round trip. The other shells' backends stay out of the web app's download.
+    store: async () => createBrowserStoreBackend(),
     launcherName: 'browser URI launcher',
-    launcher: async () => (await import('./browser_backends.ts')).createBrowserLauncher(),
+    launcher: async () => createBrowserLauncher(),
   },
 };
 

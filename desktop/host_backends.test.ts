@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  createHostLauncher,
+  createHostStoreBackend,
+  type HostConnection,
+  inlinedPreferencesFrom,
+  sessionSecretFrom,
+} from '../src/platform/host_backends.ts';
+import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
+import { PreferencesStore } from '../src/platform/preferences_store.ts';
+import { CalculationService } from '../src/services/calculation_service.ts';
+import { AREA_IN_METER_SQUARED_KEY, RATE_OF_RETURN_KEY } from '../src/services/preference_keys.ts';
+import {
   buildOnce,
   fileBytes,
   makeTempHome,
@@ -8,18 +19,7 @@ import {
   stopHost,
   type TempHome,
   withFakeOpener,
-} from '../../desktop/test_support/host_process.ts';
-import { CalculationService } from '../services/calculation_service.ts';
-import { AREA_IN_METER_SQUARED_KEY, RATE_OF_RETURN_KEY } from '../services/preference_keys.ts';
-import {
-  createHostLauncher,
-  createHostStoreBackend,
-  type HostConnection,
-  inlinedPreferencesFrom,
-  sessionSecretFrom,
-} from './host_backends.ts';
-import { parsePreferencesJson } from './preferences_json.ts';
-import { PreferencesStore } from './preferences_store.ts';
+} from './test_support/host_process.ts';
 
 describe('the session secret the host hands its window', () => {
   const storage = () => {
