@@ -1,4 +1,4 @@
-import { chmod, mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { HostStoreBackend } from '../src/platform/host_backends.ts';
@@ -361,67 +361,6 @@ describe('a host killed with SIGKILL in the middle of a burst of writes', () => 
       expect(rent?.kind === 'int' && rent.value >= BigInt(round * 1000)).toBe(true);
     }
   }, 120_000);
-});
-
-describe('one host per data directory', () => {
-  async function lockOf(): Promise<{ pid: number; port: number; secret: string }> {
-    return JSON.parse(await readFile(join(home.dataDirectory, 'brimsoll.lock'), 'utf8'));
-  }
-
-  it('a second start with a live owner points at the running host and leaves', async () => {
-    await freshHome();
-    const owner = await start();
-    const lock = await lockOf();
-    expect(lock).toEqual({ pid: owner.child.pid, port: owner.port, secret: owner.secret });
-    expect((await stat(join(home.dataDirectory, 'brimsoll.lock'))).mode & 0o777).toBe(0o600);
-    const second = launch(['--no-window'], home.env);
-    expect(await second.exited).toEqual({ code: 0, signal: null });
-    expect(second.stdout()).toBe(`${owner.address}\n`);
-    expect(await lockOf()).toEqual(lock);
-  });
-
-  it('a second start with a window asks the running host, which opens it on its own profile', async () => {
-    await freshHome();
-    const record = join(home.home, 'browser-args.txt');
-    const browser = join(home.home, 'fake-browser');
-    await writeFile(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
-    await chmod(browser, 0o755);
-    const env = { ...home.env, DISPLAY: ':99', BRIMSOLL_BROWSER: browser };
-    const owner = await start(['--no-window'], env);
-    const second = launch([], env);
-    expect(await second.exited).toEqual({ code: 0, signal: null });
-    await expect.poll(() => fileBytes(record)).toContain(`--app=${owner.address}\n`);
-    expect(await fileBytes(record)).toContain(
-      `--user-data-dir=${join(home.dataDirectory, 'browser-profile')}\n`,
-    );
-    expect(owner.child.exitCode).toBeNull();
-  });
-
-  it.each([
-    ['a dead owner', async () => ({ pid: 2 ** 22 + 12345, port: 1, secret: 'old' })],
-    [
-      'a live process that does not answer',
-      async () => ({ pid: process.pid, port: 9, secret: 'old' }),
-    ],
-    ['an unreadable lock', async () => 'not json'],
-  ])('a stale lock of %s is taken over', async (_case, content) => {
-    await freshHome();
-    await mkdir(home.dataDirectory, { recursive: true });
-    const stale = await content();
-    const path = join(home.dataDirectory, 'brimsoll.lock');
-    await writeFile(path, typeof stale === 'string' ? stale : JSON.stringify(stale));
-    await utimes(path, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
-    const host = await start();
-    expect(await lockOf()).toEqual({ pid: host.child.pid, port: host.port, secret: host.secret });
-  });
-
-  it('gives the lock back when it ends', async () => {
-    await freshHome();
-    const host = await start();
-    host.child.kill('SIGINT');
-    expect(await host.exited).toEqual({ code: 0, signal: null });
-    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
-  });
 });
 
 describe('starting without a window to open', () => {

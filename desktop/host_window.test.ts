@@ -136,7 +136,7 @@ withScreen('the desktop window under Xvfb', () => {
     await session.send('Browser.close').catch(() => undefined);
     expect(await host.exited).toEqual({ code: 0, signal: null });
     expect(await fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
-    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+    await expect(stat(join(home.dataDirectory, 'brimsoll.sock'))).rejects.toThrow();
   });
 });
 

@@ -31,22 +31,25 @@ function mountCounter(service: CalculationService) {
 }
 
 describe('a subscription to the model', () => {
-  it('renders once, in the frame after the edits, with the latest values', async () => {
+  it('renders once for a burst of edits, with the latest values, before the next frame', async () => {
     const service = await loadedService();
     const { renders, root, unmount } = mountCounter(service);
     expect(renders).toEqual([-1n]);
+    let frameCame = false;
+    requestAnimationFrame(() => {
+      frameCame = true;
+    });
 
     service.areaInMeterSquared = 1n;
     service.areaInMeterSquared = 10n;
     service.areaInMeterSquared = 100n;
-    await act(async () => {});
-    // The frame that shows the edit itself is not held up by the results.
+    // Not during the edits themselves: the three notifications make one render.
     expect(renders).toEqual([-1n]);
-
-    await frameDrawn();
-    await act(async () => {});
+    await null;
+    await null;
     expect(renders).toEqual([-1n, 100n]);
     expect(root.textContent).toBe('100');
+    expect(frameCame).toBe(false);
     unmount();
   });
 
