@@ -7,7 +7,6 @@ import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import { PreferencesStore } from '../src/platform/preferences_store.ts';
 import { CalculationService } from '../src/services/calculation_service.ts';
 import { AREA_IN_METER_SQUARED_KEY } from '../src/services/preference_keys.ts';
-import { policyFromIndexHtml } from './content_security_policy.ts';
 import {
   buildOnce,
   fileBytes,
@@ -21,14 +20,9 @@ import {
   type TempHome,
   waitFor,
   withFakeOpener,
-} from './test_support/host_process.ts';
-
-const NOT_SET_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
+} from '../test_support/host_process.ts';
+import { NOT_SET_FILE } from '../test_support/worked_example.ts';
+import { policyFromIndexHtml } from './content_security_policy.ts';
 
 let home: TempHome;
 

@@ -19,7 +19,7 @@ import {
   stopHost,
   type TempHome,
   withFakeOpener,
-} from './test_support/host_process.ts';
+} from '../test_support/host_process.ts';
 
 describe('the session secret the host hands its window', () => {
   const storage = () => {

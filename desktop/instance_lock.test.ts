@@ -3,7 +3,6 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { socketPlaces } from './instance_lock.ts';
 import {
   buildOnce,
   fileBytes,
@@ -15,7 +14,8 @@ import {
   stopHost,
   type TempHome,
   withFakeOpener,
-} from './test_support/host_process.ts';
+} from '../test_support/host_process.ts';
+import { socketPlaces } from './instance_lock.ts';
 
 let home: TempHome;
 

@@ -4,9 +4,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_ID } from '../../src/app_identity.ts';
+import { APP_ID } from '../src/app_identity.ts';
 
-export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const launcher = join(repositoryRoot, 'bin', 'brimsoll.js');
 
 /** Builds the web app and the host once, as `npm start` would, before any host is started. */
