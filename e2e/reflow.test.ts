@@ -8,8 +8,8 @@ import {
   openAbout,
   openApp,
   openSettings,
-} from './support/app.ts';
-import { en, sv } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en, sv } from '../test_support/ui_texts.ts';
 
 /** 206 CSS px is a 412 px phone at 200 % zoom; the last size is 412 px with the text doubled. */
 const SIZES = [
