@@ -134,6 +134,7 @@ export default defineConfig({
             'desktop/**/*.test.ts',
             'mobile/**/*.test.ts',
             'bench/**/*.test.ts',
+            'cli/**/*.test.ts',
           ],
         },
       },
