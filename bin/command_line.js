@@ -19,6 +19,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bundleDirectory = join(root, 'dist', 'cli');
 const bundle = join(bundleDirectory, 'main.js');
 
+/** @param {string} path */
 function modifiedAt(path) {
   try {
     return statSync(path).mtimeMs;
@@ -28,6 +29,7 @@ function modifiedAt(path) {
 }
 
 function isStale() {
+  /** @type {string[]} */
   let sources;
   try {
     sources = JSON.parse(readFileSync(join(bundleDirectory, 'sources.json'), 'utf8'));
@@ -52,23 +54,38 @@ function build() {
   }
   process.stderr.write('Building the command line…\n');
   mkdirSync(bundleDirectory, { recursive: true });
+  // Each build has a folder of its own, so Vite's one-build-per-project lock is not needed.
   const folder = mkdtempSync(join(root, 'dist', '.cli-build-'));
   try {
     const result = spawnSync(
       process.execPath,
-      [vite, 'build', '--config', join(root, 'cli', 'vite.config.ts'), '--outDir', folder],
+      [
+        vite,
+        'build',
+        '--config',
+        join(root, 'cli', 'vite.config.ts'),
+        '--outDir',
+        folder,
+        '--bypass-lock',
+      ],
       { cwd: root, stdio: ['ignore', 2, 2] },
     );
     if (result.status !== 0) {
       throw new Error(`Building the command line failed (exit status ${result.status}).`);
     }
-    const files = readdirSync(folder).sort((a, b) => (a === 'main.js') - (b === 'main.js'));
+    const files = readdirSync(folder).sort(
+      (a, b) => Number(a === 'main.js') - Number(b === 'main.js'),
+    );
     for (const name of files) renameSync(join(folder, name), join(bundleDirectory, name));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
+/**
+ * @param {readonly string[]} argv the arguments after "brimsoll"
+ * @returns {Promise<number>} the exit status
+ */
 export async function runCommandLine(argv) {
   if (isStale()) build();
   const cli = await import(pathToFileURL(bundle).href);

@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../src/platform/preferences_store.ts';
 import { CalculationService } from '../src/services/calculation_service.ts';
+import type { ValueStore } from '../src/services/value_store.ts';
 
 /** The nine entered values under their model names, in the model's field order. */
 export const INPUT_NAMES = [
@@ -57,17 +57,17 @@ export function notSetInputs(): ModelInputs {
   };
 }
 
-const written = Promise.resolve(true);
-
-/** The command line keeps nothing between runs: the model's writes go nowhere. */
-const discardingWriter = {
-  writeDouble: (_key: string, _value: number) => written,
-  writeInt: (_key: string, _value: bigint) => written,
+/** The command line keeps nothing between runs: a store that holds nothing and writes nowhere. */
+const noStore: ValueStore = {
+  readDouble: () => undefined,
+  readInt: () => undefined,
+  writeDouble: () => undefined,
+  writeInt: () => undefined,
 };
 
 /** A model of its own, with no store behind it. */
 export function newModel(): CalculationService {
-  return new CalculationService(discardingWriter as unknown as PreferencesStore);
+  return new CalculationService(noStore);
 }
 
 /** Sets all nine values through the model's own setters, as the app's screens do. */
