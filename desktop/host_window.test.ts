@@ -72,7 +72,9 @@ withScreen('the desktop window under Xvfb', () => {
     browser
       .contexts()
       .flatMap((context) => context.pages())
-      .filter((page) => /^http:\/\/127\.0\.0\.1:\d+\/#session=[A-Za-z0-9_-]{43}$/.test(page.url()));
+      .filter((page) =>
+        /^http:\/\/127\.0\.0\.1:\d+\/\?session=[A-Za-z0-9_-]{43}$/.test(page.url()),
+      );
 
   it('opens one app window with the main screen, which loaded the preferences through the host', async () => {
     await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
@@ -183,13 +185,13 @@ withScreen('a browser left running on the profile by an earlier host', () => {
         browser
           .contexts()
           .flatMap((context) => context.pages())
-          .find((candidate) => candidate.url().includes('#session=')),
+          .find((candidate) => candidate.url().includes('?session=')),
       30_000,
     );
     await expect
       .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
       .toBe(NOT_SET_FILE);
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#session=/);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?session=/);
     expect(host.child.exitCode).toBeNull();
 
     leftOver.kill('SIGTERM');

@@ -198,28 +198,3 @@ export async function withFakeOpener(
   await fakeCommand(bin, 'xdg-open', record);
   return { env: { ...home.env, PATH: `${bin}:${home.env.PATH}` }, record };
 }
-
-/** A write with the right secret, sent by a process of another user (needs root to start it). */
-export function putAsOtherUser(port: number, secret: string, uid: number): Promise<string> {
-  const script = `
-    const req = require('node:http').request({ host: '127.0.0.1', port: ${port}, method: 'PUT',
-      path: '/api/preferences/brimsoll.AREA_IN_METER_SQUARED_KEY',
-      headers: { 'X-Brimsoll-Session': ${JSON.stringify(secret)} } },
-      (res) => { console.log(res.statusCode); res.resume(); });
-    req.on('error', (e) => console.log(e.code));
-    req.end('{"kind":"int","value":"55"}');`;
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script], {
-      uid,
-      gid: uid,
-      cwd: '/',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.once('error', reject);
-    child.once('exit', () => resolve(out.trim()));
-  });
-}
