@@ -11,6 +11,20 @@ export type StoredValue = { kind: 'double'; value: number } | { kind: 'int'; val
  */
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, StoredValue>>;
+  /** Why values are kept for this run only, when they are; asked after `loadAll`. */
+  savingProblem?(): SavingProblem | undefined;
   /** Resolves true when the value reached the persistent copy, false after a reported failure. */
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean>;
 }
+
+/** Why the values of a run cannot be saved. */
+export type SavingProblem =
+  | 'read-only'
+  | 'full'
+  | 'no-permission'
+  | 'not-yours'
+  | 'not-a-folder'
+  | 'no-folder'
+  | 'unreadable-file'
+  | 'in-use'
+  | 'unavailable';
