@@ -1,4 +1,5 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { chmod, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { HostStoreBackend } from '../src/platform/host_backends.ts';
@@ -6,13 +7,11 @@ import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import { PreferencesStore } from '../src/platform/preferences_store.ts';
 import { CalculationService } from '../src/services/calculation_service.ts';
 import { AREA_IN_METER_SQUARED_KEY } from '../src/services/preference_keys.ts';
-import { policyFromIndexHtml } from './content_security_policy.ts';
 import {
   buildOnce,
   fileBytes,
   launch,
   makeTempHome,
-  putAsOtherUser,
   type RunningHost,
   rawRequest,
   repositoryRoot,
@@ -21,14 +20,9 @@ import {
   type TempHome,
   waitFor,
   withFakeOpener,
-} from './test_support/host_process.ts';
-
-const NOT_SET_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
+} from '../test_support/host_process.ts';
+import { NOT_SET_FILE } from '../test_support/worked_example.ts';
+import { policyFromIndexHtml } from './content_security_policy.ts';
 
 let home: TempHome;
 
@@ -152,6 +146,25 @@ describe('the preferences file through the host', () => {
       '/assets/',
     ]) {
       expect((await rawRequest(host.port, { path })).status).toBe(404);
+    }
+  });
+});
+
+describe('the page served to the window', () => {
+  it('carries the preferences for a request that proves the session, and for no other', async () => {
+    await freshHome();
+    const host = await start();
+    await put(host, 'brimsoll.INFLATION_KEY', { kind: 'double', value: '0.02' });
+    const page = await rawRequest(host.port, { path: `/?session=${host.secret}` });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(
+      '<script type="application/json" id="brimsoll-preferences">{"brimsoll.INFLATION_KEY":"0.02"}</script></head>',
+    );
+    expect(page.headers['cache-control']).toBe('no-store');
+    for (const path of ['/', '/?session=', `/?session=${host.secret}x`, '/?session=x']) {
+      const other = await rawRequest(host.port, { path });
+      expect(other.status).toBe(200);
+      expect(other.body).not.toContain('brimsoll-preferences');
     }
   });
 });
@@ -302,12 +315,6 @@ describe('refused requests change nothing', () => {
     expect(before).toBe(NOT_SET_FILE);
   });
 
-  it.skipIf(process.getuid?.() !== 0)('refuses another user who knows the secret', async () => {
-    const before = await fileBytes(home.preferencesFile);
-    expect(await putAsOtherUser(host.port, host.secret, 65534)).toBe('403');
-    expect(await fileBytes(home.preferencesFile)).toBe(before);
-  });
-
   it('does not read preferences out to a request without the secret', async () => {
     const response = await rawRequest(host.port, { path: '/api/preferences' });
     expect(response.status).toBe(403);
@@ -369,6 +376,44 @@ describe('a host killed with SIGKILL in the middle of a burst of writes', () => 
   }, 120_000);
 });
 
+describe('the session secret and the other users of the machine', () => {
+  async function commandLinesHolding(secret: string): Promise<string[]> {
+    const found: string[] = [];
+    for (const pid of (await readdir('/proc')).filter((name) => /^\d+$/.test(name))) {
+      const line = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+      if (line.includes(secret)) found.push(line.replace(/\0/g, ' '));
+    }
+    return found;
+  }
+
+  it.skipIf(process.platform !== 'linux')(
+    'is in no command line while the window is open, and only the user can read its start page',
+    async () => {
+      await freshHome();
+      const browser = join(home.home, 'fake-browser');
+      await writeFile(browser, '#!/bin/sh\nexec sleep 60\n');
+      await chmod(browser, 0o755);
+      const host = launch([], { ...home.env, DISPLAY: ':99', BRIMSOLL_BROWSER: browser });
+      onTestFinished(() => stopHost(host));
+      const startPage = join(home.dataDirectory, 'browser-profile', 'Brimsoll.html');
+      const secret = await waitFor(
+        async () => /session=([A-Za-z0-9_-]{43})"/.exec((await fileBytes(startPage)) ?? '')?.[1],
+        30_000,
+      );
+      expect(await commandLinesHolding(secret)).toEqual([]);
+      if (process.getuid?.() === 0) {
+        const asNobody = spawnSync('cat', [startPage], {
+          uid: 65534,
+          gid: 65534,
+          encoding: 'utf8',
+        });
+        expect(asNobody.status).not.toBe(0);
+        expect(asNobody.stdout).not.toContain(secret);
+      }
+    },
+  );
+});
+
 describe('starting without a window to open', () => {
   it('without a display prints the address alone and serves', async () => {
     await freshHome();
@@ -395,12 +440,16 @@ describe('starting without a window to open', () => {
     const host = launch([], env);
     onTestFinished(() => stopHost(host));
     const record = await waitFor(async () => (await fileBytes(opener.record)) || undefined, 60_000);
-    const [count, address] = record.split('\n');
-    expect(count).toBe('1');
-    const match = /^http:\/\/127\.0\.0\.1:(\d+)\/#session=[A-Za-z0-9_-]{43}$/.exec(address ?? '');
-    expect(match).not.toBeNull();
+    // The opener gets the start page, which leads on to the host; the secret stays out of its
+    // command line.
+    const startPage = join(home.dataDirectory, 'browser-profile', 'Brimsoll.html');
+    expect(record).toBe(`1\nfile://${startPage}\n`);
     await expect.poll(() => host.stderr()).toContain('Ctrl+C');
-    expect((await rawRequest(Number(match?.[1]), { path: '/' })).status).toBe(200);
+    const match = /url=(http:\/\/127\.0\.0\.1:(\d+)\/\?session=[A-Za-z0-9_-]{43})"/.exec(
+      (await fileBytes(startPage)) ?? '',
+    );
+    expect(host.stderr()).toContain(`127.0.0.1:${match?.[2]}/`);
+    expect((await rawRequest(Number(match?.[2]), { path: '/' })).status).toBe(200);
     host.child.kill('SIGTERM');
     expect(await host.exited).toEqual({ code: 0, signal: null });
   });

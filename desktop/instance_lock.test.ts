@@ -3,7 +3,6 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { socketPlaces } from './instance_lock.ts';
 import {
   buildOnce,
   fileBytes,
@@ -14,7 +13,9 @@ import {
   startHost,
   stopHost,
   type TempHome,
-} from './test_support/host_process.ts';
+  withFakeOpener,
+} from '../test_support/host_process.ts';
+import { socketPlaces } from './instance_lock.ts';
 
 let home: TempHome;
 
@@ -74,11 +75,29 @@ describe('one host per data directory', () => {
     const owner = await start(env);
     const second = launch([], env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
-    await expect.poll(() => fileBytes(record)).toContain(`--app=${owner.address}\n`);
-    expect(await fileBytes(record)).toContain(
-      `--user-data-dir=${join(home.dataDirectory, 'browser-profile')}\n`,
-    );
+    const profile = join(home.dataDirectory, 'browser-profile');
+    const startPage = join(profile, 'Brimsoll.html');
+    await expect.poll(() => fileBytes(record)).toContain(`--app=file://${startPage}\n`);
+    expect(await fileBytes(record)).toContain(`--user-data-dir=${profile}\n`);
+    // Every user can read a command line; only this one can enter the profile to read the page.
+    expect(await fileBytes(record)).not.toContain(owner.secret);
+    expect((await stat(profile)).mode & 0o777).toBe(0o700);
+    expect((await stat(startPage)).mode & 0o777).toBe(0o600);
+    expect(await fileBytes(startPage)).toContain(`url=${owner.origin}/?session=${owner.secret}"`);
     expect(owner.child.exitCode).toBeNull();
+  });
+
+  it('a second start without a display prints the address and hands nothing to another program', async () => {
+    await freshHome();
+    const opener = await withFakeOpener(home);
+    const env = { ...opener.env };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    const owner = await start(env);
+    const second = launch([], env);
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    expect(second.stdout()).toBe(`${owner.address}\n`);
+    expect(await fileBytes(opener.record)).toBeUndefined();
   });
 
   it('a stopped owner keeps its lock: a second start waits for it and gets its answer once it runs again', async () => {
@@ -111,7 +130,9 @@ describe('one host per data directory', () => {
     expect(second.stderr()).toContain('its window opens as soon as it responds');
     expect(await fileBytes(record)).toBeUndefined();
     owner.child.kill('SIGCONT');
-    await expect.poll(() => fileBytes(record)).toContain(`--app=${owner.address}\n`);
+    await expect
+      .poll(() => fileBytes(record))
+      .toContain(`--app=file://${join(home.dataDirectory, 'browser-profile', 'Brimsoll.html')}\n`);
   });
 
   it('a flooded owner keeps its lock and still answers a second start', {

@@ -10,6 +10,7 @@ import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './brow
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
 import { type HostServer, startHostServer } from './host_server.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
+import { removeStartPage, writeStartPage } from './start_page.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
 
 const USAGE = `Usage: brimsoll [--no-window]
@@ -109,16 +110,17 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
+  let startPage: string | undefined;
 
-  const openDefault = (address: string) => openWithSystemHandler(address);
+  /**
+   * One more window on the running host, for a second start. Whatever opens it gets the start
+   * page, never the address with the secret; without a display nothing is opened at all.
+   */
   const openWindow = async (): Promise<boolean> => {
-    if (host === undefined) return false;
-    if (!browser.found || !hasDisplay()) return openDefault(host.address);
-    return openAnotherWindow({
-      executable: browser.executable,
-      address: host.address,
-      profileDirectory,
-    });
+    if (host === undefined || !hasDisplay()) return false;
+    startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    if (!browser.found) return openWithSystemHandler(startPage);
+    return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
   };
   host = await startHostServer({
     root: webRoot,
@@ -137,7 +139,8 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         request === 'address' ? address : (await openWindow()) ? 'opened' : 'failed',
     });
     if (lock.role !== 'second') break;
-    const handed = await handToRunningHost(lock.path, wantWindow);
+    // Without a display a window cannot open: the running host's address is printed instead.
+    const handed = await handToRunningHost(lock.path, wantWindow && hasDisplay());
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
     await host.close();
@@ -165,6 +168,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     await release();
     window?.close();
     await host?.close();
+    if (startPage !== undefined) await removeStartPage(profileDirectory);
     finished(status);
   };
   const onSignal = () => void shutdown(0);
@@ -177,14 +181,22 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   } else if (!hasDisplay()) {
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
-  } else if (!browser.found) {
-    await openDefault(address);
-    console.error(
-      `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
-    );
   } else {
-    window = openBrowserWindow({ executable: browser.executable, address, profileDirectory });
-    void window.ended.then(() => shutdown(0));
+    startPage = await writeStartPage(profileDirectory, host.windowAddress);
+    if (!browser.found) {
+      await openWithSystemHandler(startPage);
+      console.error(
+        `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
+      );
+    } else {
+      window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      // The browser's last requests (writes sent as the window closed) are served before the end.
+      const shown = host;
+      void window.ended.then(async () => {
+        await shown.settle();
+        await shutdown(0);
+      });
+    }
   }
 
   const status = await done;
