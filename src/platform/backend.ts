@@ -1,3 +1,8 @@
+import type { SavingProblem } from '../services/saving_problem.ts';
+
+export type { SavingProblem } from '../services/saving_problem.ts';
+export { isSavingProblem } from '../services/saving_problem.ts';
+
 /** Every key is persisted behind this word and a dot, the same for every key of the app. */
 export const KEY_PREFIX = 'brimsoll.';
 
@@ -17,14 +22,8 @@ export interface PreferencesBackend {
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean>;
 }
 
-/** Why the values of a run cannot be saved. */
-export type SavingProblem =
-  | 'read-only'
-  | 'full'
-  | 'no-permission'
-  | 'not-yours'
-  | 'not-a-folder'
-  | 'no-folder'
-  | 'unreadable-file'
-  | 'in-use'
-  | 'unavailable';
+/**
+ * The member of the preferences the desktop host hands its page that says why values are not
+ * being saved. Keys of the app's own values always carry the prefix, so it cannot be one of them.
+ */
+export const SAVING_PROBLEM_FIELD = 'savingProblem';

@@ -217,7 +217,7 @@ describe('a file that is not what the app wrote', () => {
     const aside = (await readdir(dataDirectory)).find((name) => name.includes('.unreadable-'));
     expect(logged[0]).toContain(`${aside}`);
     expect((await lstat(filePath)).isFile()).toBe(true);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
 });
 
@@ -296,7 +296,7 @@ describe('a preferences file that is a link', () => {
     await mkdir(dataDirectory, { recursive: true });
     await symlink(elsewhere, filePath);
     await startApp();
-    expect(await readFile(elsewhere, 'utf8')).toBe(FIRST_START_FILE);
+    expect(await readFile(elsewhere, 'utf8')).toBe(NOT_SET_FILE);
     expect((await lstat(filePath)).isSymbolicLink()).toBe(true);
   });
 });
@@ -328,7 +328,7 @@ describe('a file holding values the app cannot use', () => {
   });
 
   it('is not copied when every value is one the app wrote', async () => {
-    await writeDataFile(FIRST_START_FILE.replace('-1.0', '0.07'));
+    await writeDataFile(NOT_SET_FILE.replace('-1.0', '0.07'));
     const { service, backend } = await startApp();
     service.rateOfReturn = 0.05;
     await backend.flush();
