@@ -158,26 +158,38 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
+    // The runtime follows the folder, so renaming a file never moves its test into another one.
     projects: [
       {
         extends: true,
         test: {
-          name: 'node',
+          name: 'core',
           environment: 'node',
-          include: [
-            'src/**/*.test.ts',
-            'desktop/**/*.test.ts',
-            'mobile/**/*.test.ts',
-            'bench/**/*.test.ts',
+          include: ['src/{services,helpers,gen_l10n}/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [
+            'src/{services,helpers,gen_l10n}/**',
+            'src/platform/node/**',
+            '**/node_modules/**',
           ],
         },
       },
       {
         extends: true,
         test: {
-          name: 'dom',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.tsx'],
+          name: 'node',
+          environment: 'node',
+          include: [
+            'src/platform/node/**/*.test.{ts,tsx}',
+            '{desktop,mobile,bench,cli,scripts,bin,test_support}/**/*.test.{ts,tsx}',
+          ],
         },
       },
     ],

@@ -1,8 +1,14 @@
 // Not a test: `npm run screenshots` runs this file to make the README's pictures.
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { enterWorkedExample, field, openAbout, openApp, openSettings } from './support/app.ts';
-import { en, sv, type UiTexts } from './support/texts.ts';
+import {
+  enterWorkedExample,
+  field,
+  openAbout,
+  openApp,
+  openSettings,
+} from '../test_support/app_page.ts';
+import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 const folder = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 

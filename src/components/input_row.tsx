@@ -49,9 +49,9 @@ export function InputRow(props: {
     const newCaret = Math.min(Math.max(result.selection.extentOffset, 0), result.text.length);
     previous.current = collapsed(result.text, newCaret);
     hand(result.text);
-    // The field is written after the results have been rendered (their update is queued by the
-    // time this runs), so the layout that writing the field forces covers both and the frame has
-    // none left to do. Both happen before the next paint.
+    // The field is written after the results have rendered (their update is queued by the time
+    // this runs), so the field and the results change in the same task and reach the same frame,
+    // with one layout for both.
     queueMicrotask(() => {
       // Setting the value leaves the caret at the end, where typing mostly happens. Where the
       // caret stands otherwise follows from the edit itself: reading it back, or moving it without

@@ -1,4 +1,3 @@
-import type { PreferencesStore } from '../platform/preferences_store.ts';
 import { annuityFactor } from './annuity_factor.ts';
 import {
   AREA_IN_METER_SQUARED_KEY,
@@ -11,6 +10,7 @@ import {
   TENANT_CUSTOMIZATION_KEY,
   TENANT_CUSTOMIZATION_YEARS_KEY,
 } from './preference_keys.ts';
+import type { ValueStore } from './value_store.ts';
 
 export type Listener = () => void;
 
@@ -24,7 +24,7 @@ const NOT_SET_INT = -1n;
  * wrap like two's complement machine integers.
  */
 export class CalculationService {
-  readonly sharedPreferences: PreferencesStore;
+  readonly sharedPreferences: ValueStore;
   #listeners: Listener[] = [];
   #rateOfReturn = 0.0;
   #inflation = 0.0;
@@ -36,7 +36,7 @@ export class CalculationService {
   #tenantCustomizations = 0n;
   #technicalUpgrades = 0n;
 
-  constructor(sharedPreferences: PreferencesStore) {
+  constructor(sharedPreferences: ValueStore) {
     this.sharedPreferences = sharedPreferences;
   }
 
