@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { enterWorkedExample, field, openApp, titleBarButton } from './support/app.ts';
-import { en, sv, type UiTexts } from './support/texts.ts';
+import { enterWorkedExample, field, openApp, titleBarButton } from '../test_support/app_page.ts';
+import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 /** The page's own texts the tests look for, per language. */
 const pageTexts = {
