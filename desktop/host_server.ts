@@ -102,7 +102,7 @@ function parseJsonObject(text: string): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** How many pages' batch numbers are remembered; a window makes one id per page load. */
+/** How many pages' write counts are remembered; a window makes one id per page load. */
 const MAX_WRITERS = 256;
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
@@ -114,8 +114,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const drained: (() => void)[] = [];
   const connections = new Set<Socket>();
   const settled: (() => void)[] = [];
-  /** The last batch applied from each page: an older one that arrives late changes nothing. */
-  const lastBatch = new Map<string, number>();
+  /** Per page, the sequence of each key's latest write: an older one arriving late is dropped. */
+  const latestWrites = new Map<string, Map<string, number>>();
   /**
    * What each key holds once the writes handed to the backend so far are done: the file's
    * content as loaded, with every accepted write applied the moment it is accepted.
@@ -177,19 +177,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   /**
    * Applies a page's batch of writes in its order. Each write is judged on its own: a refused one
-   * is reported and the others still go ahead; a write that names the value it replaces is left
-   * out when the key no longer holds that value, and the answer says what it holds instead.
+   * is reported and the others still go ahead; one that a later write of the same page to the
+   * same key overtook is dropped; one that names the value it replaces is left out when the key
+   * no longer holds that value, and the answer says what it holds instead.
    */
   const applyBatch = async (bodyText: string): Promise<unknown> => {
     const request = parseBatchRequest(bodyText);
     if (!request.ok) throw new Refusal(request.status, request.error);
     // From here to the last write handed over nothing waits, so batches never interleave.
     const current = await currentTexts();
-    const last = lastBatch.get(request.writer);
-    if (last !== undefined && request.batch <= last) return { superseded: true };
-    lastBatch.delete(request.writer);
-    lastBatch.set(request.writer, request.batch);
-    if (lastBatch.size > MAX_WRITERS) lastBatch.delete(lastBatch.keys().next().value as string);
+    const latest = latestWrites.get(request.writer) ?? new Map<string, number>();
+    latestWrites.delete(request.writer);
+    latestWrites.set(request.writer, latest);
+    if (latestWrites.size > MAX_WRITERS) {
+      latestWrites.delete(latestWrites.keys().next().value as string);
+    }
+    const overtaken: string[] = [];
     const refused: Record<string, { status: number; error: string }> = {};
     const kept: Record<string, string | null> = {};
     const stored: Promise<boolean>[] = [];
@@ -199,6 +202,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         refused[key] = { status: write.status, error: write.error };
         continue;
       }
+      const sequence = write.sequence ?? 0;
+      if (sequence <= (latest.get(key) ?? -1)) {
+        overtaken.push(key);
+        continue;
+      }
+      latest.set(key, sequence);
       const holds = Object.hasOwn(current, key) ? (current[key] as string) : null;
       if (write.replaces !== undefined && write.replaces !== holds) {
         kept[key] = holds;
@@ -216,7 +225,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         };
       }
     });
-    return { refused, kept };
+    return { refused, kept, overtaken };
   };
 
   const handleApi = async (

@@ -59,3 +59,12 @@ test.describe('Swedish', () => {
     await shoot(page, 'main-sv', true);
   });
 });
+
+test.describe('Swedish on a small phone', () => {
+  test.use({ locale: 'sv-SE', viewport: { width: 320, height: 700 } });
+
+  test('main screen at 320 px', async ({ page }) => {
+    await workedExample(page, sv);
+    await shoot(page, 'main-sv-320', true);
+  });
+});
