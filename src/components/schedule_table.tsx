@@ -3,6 +3,7 @@ import { fixedForm } from '../helpers/number_text.ts';
 import type { CostKind, Schedule } from '../services/schedule.ts';
 import { ScheduleTableRow } from './schedule_table_row.tsx';
 import type { ScheduleView } from './schedule_view_switch.tsx';
+import { SidewaysScroller } from './sideways_scroller.tsx';
 import { countText, kindAbbreviation, type PageTexts } from './year_by_year_texts.ts';
 
 /**
@@ -40,9 +41,7 @@ export function ScheduleTable(props: {
   );
 
   return (
-    // A box that scrolls must take the focus, so that the keyboard can scroll it too.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the box scrolls sideways on narrow screens
-    <section class="schedule-table__box" aria-labelledby={captionId} tabIndex={0}>
+    <SidewaysScroller labelledBy={captionId}>
       <table class="schedule-table">
         <caption id={captionId}>{page.tableCaption(app.currencySymbol)}</caption>
         <thead>
@@ -118,6 +117,6 @@ export function ScheduleTable(props: {
           ) : null}
         </tbody>
       </table>
-    </section>
+    </SidewaysScroller>
   );
 }
