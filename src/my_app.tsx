@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
 import { useDeviceLocale } from './components/device_locale.ts';
@@ -35,6 +36,8 @@ function pageFor(name: PageName) {
 export function MyApp(props: {
   sharedPreferences: PreferencesStore;
   launcher?: UriLauncher | null;
+  /** Shown above every page, such as the notice that values are not being saved. */
+  notice?: ComponentChild;
 }) {
   const [calculationService] = useState(() => new CalculationService(props.sharedPreferences));
   const locale = useDeviceLocale();
@@ -53,6 +56,7 @@ export function MyApp(props: {
         <LauncherContext.Provider value={props.launcher ?? null}>
           <NavigationContext.Provider value={navigation}>
             <div class="app" ref={root}>
+              {props.notice}
               <div class="page" hidden={pages.length > 0}>
                 <RootScreen />
               </div>
