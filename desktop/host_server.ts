@@ -3,7 +3,11 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { PreferencesBackend, StoredValue } from '../src/platform/backend.ts';
+import {
+  type PreferencesBackend,
+  SAVING_PROBLEM_FIELD,
+  type StoredValue,
+} from '../src/platform/backend.ts';
 import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
 import { inlinePreferences } from './inline_preferences.ts';
 import { parseBatchRequest, parseWriteRequest, preferenceTexts } from './preferences_api.ts';
@@ -130,6 +134,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     });
     return loading;
   };
+  /** The preferences as the page gets them, with the reason when values are not being saved. */
+  const withSavingProblem = (values: Record<string, string>): Record<string, string> => {
+    const problem = options.backend.savingProblem?.();
+    return problem === undefined ? values : { ...values, [SAVING_PROBLEM_FIELD]: problem };
+  };
   const store = (current: Record<string, string>, key: string, value: StoredValue) => {
     Object.defineProperty(current, key, {
       value: encodeStoredValue(value),
@@ -240,7 +249,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const method = req.method ?? 'GET';
     if (path === '/api/preferences') {
       if (method === 'GET') {
-        answer(res, 200, JSON.stringify(await currentTexts()));
+        answer(res, 200, JSON.stringify(withSavingProblem(await currentTexts())));
         return;
       }
       if (method !== 'POST') throw new Refusal(405, 'method not allowed');
@@ -291,7 +300,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
    */
   const servePageWithPreferences = async (res: ServerResponse, file: string): Promise<void> => {
     const [html, values] = await Promise.all([readFile(file, 'utf8'), currentTexts()]);
-    const text = inlinePreferences(html, values);
+    const text = inlinePreferences(html, withSavingProblem(values));
     res.statusCode = 200;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Content-Length', Buffer.byteLength(text));

@@ -3,6 +3,7 @@ import { chmod, link, lstat, mkdir, readFile, unlink, writeFile } from 'node:fs/
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { posix } from 'node:path';
+import { errorCode, errorText } from '../src/platform/node/errors.ts';
 
 /** What a second start asks the running host for. */
 export type InstanceRequest = 'window' | 'address';
@@ -36,6 +37,8 @@ export interface PlaceOptions {
   uid?: number;
   /** The system's temporary directory; only tests change it. */
   temporaryDirectory?: string;
+  /** False for a directory that is not the user's own: a socket there could be reached by others. */
+  directoryHoldsSocket?: boolean;
 }
 
 /** The same data directory always gives the same short name. */
@@ -61,7 +64,7 @@ export function socketPlaces(
   const name = shortName(directory ?? '(no data directory)', platform);
   if (platform === 'win32') return [{ path: `\\\\.\\pipe\\brimsoll-${name}`, kind: 'pipe' }];
   const places: SocketPlace[] = [];
-  if (directory !== undefined) {
+  if (directory !== undefined && options.directoryHoldsSocket !== false) {
     const inDirectory = posix.join(directory, SOCKET_FILE_NAME);
     if (fits(inDirectory)) places.push({ path: inDirectory, kind: 'socket' });
   }
@@ -102,16 +105,6 @@ export interface ClaimOptions extends PlaceOptions {
 class NotUsable extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String(error.code)
-    : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Serves the one-line requests of second starts. */
 function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void): Server {
@@ -203,8 +196,8 @@ async function withGuard<T>(socketPath: string, work: () => Promise<T>): Promise
   const mine = String(process.pid);
   // Linked into place whole, so a guard never exists without its holder's pid in it.
   const draft = `${guard}.${process.pid}`;
-  await writeFile(draft, mine, { mode: 0o600 });
   try {
+    await writeFile(draft, mine, { mode: 0o600 });
     for (;;) {
       try {
         await link(draft, guard);

@@ -1,4 +1,11 @@
-import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import {
+  isSavingProblem,
+  KEY_PREFIX,
+  type PreferencesBackend,
+  SAVING_PROBLEM_FIELD,
+  type SavingProblem,
+  type StoredValue,
+} from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
 
@@ -134,6 +141,7 @@ export class HostStoreBackend implements PreferencesBackend {
   #served: Map<string, string> | undefined;
   readonly #written = new Set<string>();
   #gathering: Map<string, PendingWrite> | undefined;
+  #savingProblem: SavingProblem | undefined;
 
   constructor(connection: HostConnection) {
     this.#connection = connection;
@@ -163,6 +171,10 @@ export class HostStoreBackend implements PreferencesBackend {
     const values = new Map<string, StoredValue>();
     const served = new Map<string, string>();
     for (const [key, text] of Object.entries(texts)) {
+      if (key === SAVING_PROBLEM_FIELD) {
+        if (isSavingProblem(text)) this.#savingProblem = text;
+        continue;
+      }
       if (typeof text !== 'string') continue;
       served.set(key, text);
       const value = decodeStoredValue(text);
@@ -170,6 +182,11 @@ export class HostStoreBackend implements PreferencesBackend {
     }
     this.#served ??= served;
     return values;
+  }
+
+  /** Why the host keeps values for this run only, as it said with the preferences. */
+  savingProblem(): SavingProblem | undefined {
+    return this.#savingProblem;
   }
 
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean> {
