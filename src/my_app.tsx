@@ -13,11 +13,19 @@ import type { PreferencesStore } from './platform/preferences_store.ts';
 import { AboutScreen } from './screens/about_screen.tsx';
 import { RootScreen } from './screens/root_screen.tsx';
 import { SettingsScreen } from './screens/settings_screen.tsx';
+import { YearByYearPage } from './screens/year_by_year_page.tsx';
 import { CalculationService } from './services/calculation_service.ts';
 import './theme.css';
 
 function pageFor(name: PageName) {
-  return name === 'settings' ? <SettingsScreen /> : <AboutScreen />;
+  switch (name) {
+    case 'settings':
+      return <SettingsScreen />;
+    case 'yearByYear':
+      return <YearByYearPage />;
+    default:
+      return <AboutScreen />;
+  }
 }
 
 /**

@@ -10,6 +10,7 @@ import { useNavigation } from '../components/navigation_context.ts';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
+import { YearByYearEntry } from '../components/year_by_year_entry.tsx';
 
 /** The main screen: the inputs, the totals and the additional-cost table under a logo bar. */
 export function RootScreen() {
@@ -50,6 +51,7 @@ export function RootScreen() {
     () => <InputsSection calculationService={calculationService} />,
     [calculationService],
   );
+  const yearByYear = useMemo(() => <YearByYearEntry />, []);
 
   return (
     <>
@@ -58,6 +60,7 @@ export function RootScreen() {
         {inputs}
         <TotalsSection calculationService={model} />
         <TableSection calculationService={model} />
+        {yearByYear}
       </main>
     </>
   );
