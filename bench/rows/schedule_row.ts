@@ -51,11 +51,11 @@ function mainScreenFigures(model: CalculationService): number {
   );
 }
 
-function microsecondsPer(times: number, work: () => number): number {
+function millisecondsPer(times: number, work: () => number): number {
   let sink = 0;
   const start = process.hrtime.bigint();
   for (let i = 0; i < times; i++) sink += work();
-  const elapsed = Number(process.hrtime.bigint() - start) / 1000;
+  const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
   if (Number.isNaN(sink)) throw new Error('unexpected NaN');
   return elapsed / times;
 }
@@ -64,35 +64,35 @@ export async function scheduleRows(): Promise<BenchRow[]> {
   const model = new CalculationService(await PreferencesStore.open(memoryBackend));
   Object.assign(model, WORKED_EXAMPLE_VALUES);
   const cases = [
-    { name: 'the worked example (15 years)', inputs: WORKED_EXAMPLE_VALUES },
+    { name: 'worked example (15 years)', inputs: WORKED_EXAMPLE_VALUES },
     {
-      name: 'a 1 000-year period',
+      name: '1 000 years',
       inputs: { ...WORKED_EXAMPLE_VALUES, technicalUpgradeYears: 1000n },
     },
     {
-      name: 'a million years of 12 instalments',
+      name: '1 000 000 years',
       inputs: { ...WORKED_EXAMPLE_VALUES, technicalUpgradeYears: 1_000_000n },
     },
   ];
   const rows: BenchRow[] = [];
   for (const { name, inputs } of cases) {
     // Warm both up so the JIT has compiled them before anything is timed.
-    microsecondsPer(2000, () => pageFigures(inputs));
-    microsecondsPer(20000, () => mainScreenFigures(model));
+    millisecondsPer(2000, () => pageFigures(inputs));
+    millisecondsPer(20000, () => mainScreenFigures(model));
     const timing = await sideBySide(
       9,
-      () => microsecondsPer(2000, () => pageFigures(inputs)),
-      () => microsecondsPer(20000, () => mainScreenFigures(model)),
+      () => millisecondsPer(2000, () => pageFigures(inputs)),
+      () => millisecondsPer(20000, () => mainScreenFigures(model)),
     );
     rows.push({
-      name: `Year by year: the figures of one render, ${name}`,
-      unit: 'µs',
+      name: `Year by year, one render: ${name}`,
+      unit: 'ms',
       figure: timing.figure,
-      against: { label: "the main screen's recalculation", value: timing.baseline.median },
+      against: { label: 'main screen recalculation', value: timing.baseline.median },
       ratio: timing.ratio.median,
       // A keystroke in the early-exit field re-renders the page: its figures must leave the frame
       // almost whole, whatever the period.
-      limit: { value: 2000, on: 'figure' },
+      limit: { value: 2, on: 'figure' },
       note: 'rows are computed on demand, so the period hardly changes the cost of a render',
     });
   }
