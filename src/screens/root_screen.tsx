@@ -7,6 +7,7 @@ import { IconButton } from '../components/icon_button.tsx';
 import { InputsSection } from '../components/inputs_section.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
+import { SharingActions } from '../components/sharing_actions.tsx';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
@@ -51,6 +52,8 @@ export function RootScreen() {
     [calculationService],
   );
 
+  const sharing = useMemo(() => <SharingActions />, []);
+
   return (
     <>
       {titleBar}
@@ -58,6 +61,7 @@ export function RootScreen() {
         {inputs}
         <TotalsSection calculationService={model} />
         <TableSection calculationService={model} />
+        {sharing}
       </main>
     </>
   );
