@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import preact from '@preact/preset-vite';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /**
@@ -59,9 +59,45 @@ self.addEventListener('fetch', (event) => {
 });
 `;
 
+/** The other shells' backends: the web app never loads them, so they are not precached. */
+const OTHER_SHELL_MODULES =
+  /[\\/]src[\\/]platform[\\/](?:(?:capacitor|host)_backends|capacitor_sharing)\.ts$/;
+
 /**
- * Writes sw.js with every file of the build in its precache list. The cache is named after a hash
- * of the files' names and contents, so a new build replaces the old cache and nothing else.
+ * The files the web app loads: its entry script with everything it imports, statically or on
+ * first use (a screen's own chunk), their styles and assets, and the page's icon and manifest. A
+ * chunk of another shell is left out together with what only it imports.
+ */
+function webShellFiles(bundle: Rolldown.OutputBundle, publicFiles: ReadonlySet<string>): string[] {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const queue = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isEntry,
+  );
+  for (let chunk = queue.pop(); chunk !== undefined; chunk = queue.pop()) {
+    if (seen.has(chunk.fileName)) continue;
+    seen.add(chunk.fileName);
+    if (chunk.moduleIds.some((id) => OTHER_SHELL_MODULES.test(id))) continue;
+    files.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) files.add(file);
+    for (const file of chunk.viteMetadata?.importedAssets ?? []) files.add(file);
+    for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') queue.push(next);
+    }
+  }
+  const page = bundle['index.html'];
+  const html = page?.type === 'asset' ? String(page.source) : '';
+  for (const [, href] of html.matchAll(/<link rel="(?:icon|manifest)" href="\.\/([^"]+)"/g)) {
+    if (href !== undefined && publicFiles.has(href)) files.add(href);
+  }
+  return [...files].sort();
+}
+
+/**
+ * Writes sw.js with what the web app loads in its precache list, the page itself once, as "./". The
+ * cache is named after a hash of those files' names and contents, so a new build replaces the old
+ * cache and nothing else.
  */
 function serviceWorker(): Plugin {
   let publicDir = '';
@@ -74,21 +110,21 @@ function serviceWorker(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle(_options, bundle) {
-      const entries = new Map<string, string | Uint8Array>();
-      for (const [fileName, output] of Object.entries(bundle)) {
-        if (!fileName.endsWith('.map')) {
-          entries.set(fileName, output.type === 'chunk' ? output.code : output.source);
-        }
-      }
+      const publicSources = new Map<string, Uint8Array>();
       for (const file of publicDir === '' ? [] : listFiles(publicDir)) {
-        const fileName = relative(publicDir, file).split(sep).join('/');
-        if (fileName !== 'sw.js') entries.set(fileName, readFileSync(file));
+        publicSources.set(relative(publicDir, file).split(sep).join('/'), readFileSync(file));
       }
+      const source = (fileName: string): string | Uint8Array => {
+        const output = bundle[fileName];
+        if (output === undefined) return publicSources.get(fileName) ?? '';
+        return output.type === 'chunk' ? output.code : output.source;
+      };
       const hash = createHash('sha256');
+      hash.update(source('index.html'));
       const files = ['./'];
-      for (const fileName of [...entries.keys()].sort()) {
+      for (const fileName of webShellFiles(bundle, new Set(publicSources.keys()))) {
         hash.update(fileName);
-        hash.update(entries.get(fileName) ?? '');
+        hash.update(source(fileName));
         files.push(`./${fileName}`);
       }
       this.emitFile({
@@ -123,26 +159,38 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
+    // The runtime follows the folder, so renaming a file never moves its test into another one.
     projects: [
       {
         extends: true,
         test: {
-          name: 'node',
+          name: 'core',
           environment: 'node',
-          include: [
-            'src/**/*.test.ts',
-            'desktop/**/*.test.ts',
-            'mobile/**/*.test.ts',
-            'bench/**/*.test.ts',
+          include: ['src/{services,helpers,gen_l10n}/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [
+            'src/{services,helpers,gen_l10n}/**',
+            'src/platform/node/**',
+            '**/node_modules/**',
           ],
         },
       },
       {
         extends: true,
         test: {
-          name: 'dom',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.tsx'],
+          name: 'node',
+          environment: 'node',
+          include: [
+            'src/platform/node/**/*.test.{ts,tsx}',
+            '{desktop,mobile,bench,cli,scripts,bin,test_support}/**/*.test.{ts,tsx}',
+          ],
         },
       },
     ],

@@ -15,9 +15,14 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @param {string} name */
 const isTest = (name) => /\.test\.tsx?$/.test(name);
 
-/** The newest modification time below `path` (a file or a folder), or 0 when it does not exist. */
+/**
+ * The newest modification time below `path` (a file or a folder), or 0 when it does not exist.
+ * @param {string} path
+ * @returns {number}
+ */
 function newestChange(path) {
   let info;
   try {
@@ -34,6 +39,7 @@ function newestChange(path) {
   return newest;
 }
 
+/** @param {string} path */
 function builtAt(path) {
   try {
     return statSync(path).mtimeMs;
@@ -55,6 +61,11 @@ export function hostBuildIsStale() {
   return built < 0 || hostSources.some((source) => newestChange(join(root, source)) > built);
 }
 
+/**
+ * @param {string} what
+ * @param {string} command
+ * @param {string[]} args
+ */
 function runBuild(what, command, args) {
   console.error(`Building ${what}…`);
   // Build output goes to stderr: with --no-window the address must be the only line on stdout.
@@ -87,8 +98,13 @@ function buildHost() {
   ]);
 }
 
+/** @param {unknown} error */
+const errorCode = (error) => (error instanceof Error && 'code' in error ? error.code : undefined);
+
+/** @param {number} ms */
 const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
+/** @param {string} lock */
 function holderIsGone(lock) {
   let pid;
   try {
@@ -101,11 +117,14 @@ function holderIsGone(lock) {
     process.kill(pid, 0);
     return false;
   } catch (error) {
-    return error.code === 'ESRCH';
+    return errorCode(error) === 'ESRCH';
   }
 }
 
-/** Two starts at once must not build into the same folder together. */
+/**
+ * Two starts at once must not build into the same folder together.
+ * @param {() => void} work
+ */
 function withBuildLock(work) {
   const lock = join(root, 'dist', '.build-lock');
   mkdirSync(join(root, 'dist'), { recursive: true });
@@ -115,7 +134,7 @@ function withBuildLock(work) {
       writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
+      if (errorCode(error) !== 'EEXIST') throw error;
       try {
         if (holderIsGone(lock)) rmSync(lock, { recursive: true, force: true });
       } catch {

@@ -118,9 +118,13 @@ describe('browser command line', () => {
     [true, ['--no-sandbox', '--test-type']],
   ])('as root %s adds %j', (asRoot, extra) => {
     expect(
-      browserArguments('http://127.0.0.1:1/#session=s', '/data/browser-profile', asRoot),
+      browserArguments(
+        'file:///data/browser-profile/Brimsoll.html',
+        '/data/browser-profile',
+        asRoot,
+      ),
     ).toEqual([
-      '--app=http://127.0.0.1:1/#session=s',
+      '--app=file:///data/browser-profile/Brimsoll.html',
       '--user-data-dir=/data/browser-profile',
       '--window-size=420,860',
       '--no-first-run',

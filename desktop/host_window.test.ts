@@ -12,9 +12,10 @@ import {
   repositoryRoot,
   type TempHome,
   waitFor,
-} from './test_support/host_process.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from './test_support/xvfb.ts';
-import { encodePng, readXvfbScreen } from './test_support/xwd_png.ts';
+} from '../test_support/host_process.ts';
+import { NOT_SET_FILE } from '../test_support/worked_example.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
+import { encodePng, readXvfbScreen } from '../test_support/xwd_png.ts';
 
 const xvfb = findOnPath('Xvfb');
 const browserExecutable = findOnPath('chromium');
@@ -23,13 +24,6 @@ if (!xvfb || !browserExecutable) {
     `Skipping the desktop window tests: ${xvfb ? '' : 'Xvfb '}${browserExecutable ? '' : 'chromium '}is not installed (apt-get install xvfb xauth chromium).`,
   );
 }
-
-const NOT_SET_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
 
 const withScreen = describe.skipIf(!xvfb || !browserExecutable);
 let screen: VirtualScreen;
@@ -78,7 +72,9 @@ withScreen('the desktop window under Xvfb', () => {
     browser
       .contexts()
       .flatMap((context) => context.pages())
-      .filter((page) => /^http:\/\/127\.0\.0\.1:\d+\/#session=[A-Za-z0-9_-]{43}$/.test(page.url()));
+      .filter((page) =>
+        /^http:\/\/127\.0\.0\.1:\d+\/\?session=[A-Za-z0-9_-]{43}$/.test(page.url()),
+      );
 
   it('opens one app window with the main screen, which loaded the preferences through the host', async () => {
     await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
@@ -142,7 +138,7 @@ withScreen('the desktop window under Xvfb', () => {
     await session.send('Browser.close').catch(() => undefined);
     expect(await host.exited).toEqual({ code: 0, signal: null });
     expect(await fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
-    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+    await expect(stat(join(home.dataDirectory, 'brimsoll.sock'))).rejects.toThrow();
   });
 });
 
@@ -189,13 +185,13 @@ withScreen('a browser left running on the profile by an earlier host', () => {
         browser
           .contexts()
           .flatMap((context) => context.pages())
-          .find((candidate) => candidate.url().includes('#session=')),
+          .find((candidate) => candidate.url().includes('?session=')),
       30_000,
     );
     await expect
       .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
       .toBe(NOT_SET_FILE);
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#session=/);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?session=/);
     expect(host.child.exitCode).toBeNull();
 
     leftOver.kill('SIGTERM');

@@ -7,8 +7,8 @@ import {
   tableTexts,
   totalsAmount,
   typeInto,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 test.describe('first start with nothing stored', () => {
   test.beforeEach(async ({ page }) => {
@@ -101,7 +101,7 @@ test.describe('results follow every keystroke', () => {
     const area = field(page, en.area);
     await area.fill('');
     // The basic rent of 1 000 plus 82 618.36 a year of additional rent spread over 2, 25, 250 m².
-    // The results follow each key in the frame after the one that shows the digit.
+    // The results follow each key in the frame that shows the digit.
     for (const [digit, perSquareMeter] of [
       ['2', '$ 42 309'],
       ['5', '$ 4 305'],

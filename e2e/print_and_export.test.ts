@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import { openApp, tableTexts, totalsAmount } from './support/app.ts';
-import { storedValues, WORKED_STORAGE } from './support/stored_values.ts';
-import { en, sv, type UiTexts } from './support/texts.ts';
+import { openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
+import { storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
+import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 test.use({ storageState: storedValues(WORKED_STORAGE) });
 

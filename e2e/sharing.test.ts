@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { field, openApp, totalsAmount } from './support/app.ts';
-import { PREVIEW_URL } from './support/browser.ts';
-import { OWN_STORAGE, storedValues, WORKED_STORAGE } from './support/stored_values.ts';
-import { en } from './support/texts.ts';
+import { field, openApp, totalsAmount } from '../test_support/app_page.ts';
+import { PREVIEW_URL } from '../test_support/chromium.ts';
+import { OWN_STORAGE, storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 const WORKED_FRAGMENT =
   '#v=1&area=100&rent=1000&terms=12&tc=500000&tu=200000&return=0.07&inflation=0.02&tcyears=10&tuyears=15';

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
+import { loadedService } from '../../test_support/component_fixture.tsx';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { CalculationProvider, useCalculationService } from './calculation_context.tsx';
-import { loadedService } from './test_fixture.tsx';
 
 /** Resolves after the frame that is being made now, and after what was queued behind it. */
 function frameDrawn(): Promise<void> {
@@ -31,22 +31,25 @@ function mountCounter(service: CalculationService) {
 }
 
 describe('a subscription to the model', () => {
-  it('renders once, in the frame after the edits, with the latest values', async () => {
+  it('renders once for a burst of edits, with the latest values, before the next frame', async () => {
     const service = await loadedService();
     const { renders, root, unmount } = mountCounter(service);
     expect(renders).toEqual([-1n]);
+    let frameCame = false;
+    requestAnimationFrame(() => {
+      frameCame = true;
+    });
 
     service.areaInMeterSquared = 1n;
     service.areaInMeterSquared = 10n;
     service.areaInMeterSquared = 100n;
-    await act(async () => {});
-    // The frame that shows the edit itself is not held up by the results.
+    // Not during the edits themselves: the three notifications make one render.
     expect(renders).toEqual([-1n]);
-
-    await frameDrawn();
-    await act(async () => {});
+    await null;
+    await null;
     expect(renders).toEqual([-1n, 100n]);
     expect(root.textContent).toBe('100');
+    expect(frameCame).toBe(false);
     unmount();
   });
 

@@ -59,18 +59,9 @@ export function CalculationProvider(props: {
 const bump = (count: number) => count + 1;
 
 /**
- * Runs `callback` once the frame now being made has been drawn. A keystroke's own frame then holds
- * only the field's change, and the results follow in the frame after: on a slow phone the typed
- * digit shows at once instead of waiting for every result to be laid out with it.
- */
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
-/**
  * The shared model. With `subscribe` the calling component renders again after the model's
- * notifications, in the frame after the one that shows the edit that caused them; without it this
- * is a plain lookup.
+ * notifications, before the browser draws its next frame: the results of a keystroke show in the
+ * same frame as the typed digit. Without it this is a plain lookup.
  */
 export function useCalculationService(options?: { subscribe?: boolean }): CalculationService {
   const provision = useContext(CalculationContext);
@@ -81,22 +72,11 @@ export function useCalculationService(options?: { subscribe?: boolean }): Calcul
   const renderedVersion = provision.version;
   useLayoutEffect(() => {
     if (!subscribe) return;
-    // Any number of notifications before the results are drawn make one render.
-    let pending = false;
-    let live = true;
-    const unsubscribe = provision.subscribe(() => {
-      if (pending) return;
-      pending = true;
-      afterNextFrame(() => {
-        pending = false;
-        if (live) rerender(0);
-      });
-    });
+    // Preact queues the render for the end of the current task, so any number of notifications
+    // in one keystroke make one render.
+    const unsubscribe = provision.subscribe(() => rerender(0));
     if (provision.version !== renderedVersion) rerender(0);
-    return () => {
-      live = false;
-      unsubscribe();
-    };
+    return unsubscribe;
     // renderedVersion is only compared once, right after the first render that subscribed.
   }, [provision, subscribe]);
   return provision.lookUp();

@@ -9,6 +9,10 @@ function collapsed(text: string, caret: number): TextEditingValue {
   return { text, selection: { baseOffset: caret, extentOffset: caret }, composing: NO_COMPOSING };
 }
 
+function scrollDistanceFromEnd(input: HTMLInputElement): number {
+  return input.scrollWidth - input.scrollLeft;
+}
+
 /**
  * A label and a numeric field. The field is uncontrolled: it takes `value` only when it is created
  * and then keeps whatever the user types, so a rebuild after a model change never overwrites a
@@ -49,9 +53,9 @@ export function InputRow(props: {
     const newCaret = Math.min(Math.max(result.selection.extentOffset, 0), result.text.length);
     previous.current = collapsed(result.text, newCaret);
     hand(result.text);
-    // The field is written after the results have been rendered (their update is queued by the
-    // time this runs), so the layout that writing the field forces covers both and the frame has
-    // none left to do. Both happen before the next paint.
+    // The field is written after the results have rendered (their update is queued by the time
+    // this runs), so the field and the results change in the same task and reach the same frame,
+    // with one layout for both.
     queueMicrotask(() => {
       // Setting the value leaves the caret at the end, where typing mostly happens. Where the
       // caret stands otherwise follows from the edit itself: reading it back, or moving it without
@@ -61,8 +65,13 @@ export function InputRow(props: {
           ? shown.selection.extentOffset
           : -1;
       if (result.text !== shown.text) {
+        // Writing the value scrolls a field back to its start, which hides the caret of a text
+        // wider than the field. The edit keeps the caret's distance from the end of the text, so
+        // keeping the scroll's distance from the end keeps the caret where the user saw it.
+        const scrollFromEnd = newCaret === result.text.length ? 0 : scrollDistanceFromEnd(input);
         input.value = result.text;
         caret = result.text.length;
+        input.scrollLeft = input.scrollWidth - scrollFromEnd;
       }
       if (newCaret !== caret) input.setSelectionRange(newCaret, newCaret);
     });

@@ -4,12 +4,14 @@
  */
 export function PaddedTableCell(props: { text: string; isBold: boolean; header?: 'col' | 'row' }) {
   const className = props.isBold ? 'padded-cell padded-cell--bold' : 'padded-cell';
+  // An empty cell gets no text node: Preact would write an empty one again on every render.
+  const text = props.text === '' ? null : props.text;
   if (props.header !== undefined) {
     return (
       <th class={className} scope={props.header}>
-        {props.text}
+        {text}
       </th>
     );
   }
-  return <td class={className}>{props.text}</td>;
+  return <td class={className}>{text}</td>;
 }

@@ -1,17 +1,7 @@
 import { fixedForm, shortestForm } from './number_text.ts';
+import { roundHalfAwayFromZero } from './whole_amount.ts';
 
 export { fixedForm, shortestForm };
-
-/**
- * Whole number nearest to the exact value `magnitude` holds, halves away from zero. The integer part
- * and the fraction of a double are both exact, so no decimal rounding error creeps in; BigInt keeps
- * every digit of magnitudes beyond 2^53.
- */
-function roundHalfAwayFromZero(magnitude: number): bigint {
-  const whole = Math.floor(magnitude);
-  const fraction = magnitude - whole;
-  return BigInt(whole) + (fraction >= 0.5 ? 1n : 0n);
-}
 
 /** Groups of three digits counted from the right, one plain space between groups. */
 function groupDigits(digits: string): string {

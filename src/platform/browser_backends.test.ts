@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredValue } from './backend.ts';
 import { createBrowserLauncher, createBrowserStoreBackend } from './browser_backends.ts';

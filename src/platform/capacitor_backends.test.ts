@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 // Capacitor runs its own web implementations of the plugins here: Preferences keeps its entries
 // in localStorage behind "CapacitorStorage.", and Browser opens pages with window.open.
 import { Preferences } from '@capacitor/preferences';

@@ -1,4 +1,5 @@
 import type { PreferencesBackend } from './backend.ts';
+import { createBrowserLauncher, createBrowserStoreBackend } from './browser_backends.ts';
 import type { UriLauncher } from './launcher.ts';
 import { type SharingShell, WEB_APP_ADDRESS } from './sharing.ts';
 
@@ -18,11 +19,11 @@ interface CapacitorGlobal {
 /**
  * Capacitor's native shells put their bridge on the window before any page script runs, so the
  * check costs nothing and loads no Capacitor code on the web. The desktop host hands its window a
- * session secret in the address fragment.
+ * session secret in the address query (or, in an address it prints, the fragment).
  */
 export function detectShell(win: {
   Capacitor?: CapacitorGlobal;
-  location: { hash: string };
+  location: { hash: string; search?: string };
 }): Shell {
   const capacitor = win.Capacitor;
   if (capacitor?.isNativePlatform?.()) {
@@ -30,6 +31,7 @@ export function detectShell(win: {
     if (platform === 'android' || platform === 'ios') return platform;
   }
   if (hasHostSession(win.location.hash)) return 'host';
+  if (/(^\?|&)session=/.test(win.location.search ?? '')) return 'host';
   return 'web';
 }
 
@@ -65,9 +67,11 @@ const defaultFactories: BackendFactories = {
   },
   web: {
     storeName: 'browser storage preferences',
-    store: async () => (await import('./browser_backends.ts')).createBrowserStoreBackend(),
+    // Part of the page's own script: a module loaded after it would cost the web app's first frame
+    // one more round trip. The other shells' backends stay out of the web app's download.
+    store: async () => createBrowserStoreBackend(),
     launcherName: 'browser URI launcher',
-    launcher: async () => (await import('./browser_backends.ts')).createBrowserLauncher(),
+    launcher: async () => createBrowserLauncher(),
   },
 };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type ModelValues, WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { PreferencesBackend, StoredValue } from '../platform/backend.ts';
 import { PreferencesStore } from '../platform/preferences_store.ts';
 import { CalculationService } from './calculation_service.ts';
@@ -24,31 +25,9 @@ async function newModel(entries?: Map<string, StoredValue>) {
   return { backend, store, model: new CalculationService(store) };
 }
 
-interface Inputs {
-  rateOfReturn: number;
-  inflation: number;
-  tenantCustomizationYears: bigint;
-  technicalUpgradeYears: bigint;
-  areaInMeterSquared: bigint;
-  basicRentForUnit: bigint;
-  installmentsPerYear: bigint;
-  tenantCustomizations: bigint;
-  technicalUpgrades: bigint;
-}
+const workedExample = WORKED_EXAMPLE_VALUES;
 
-const workedExample: Inputs = {
-  rateOfReturn: 0.07,
-  inflation: 0.02,
-  tenantCustomizationYears: 10n,
-  technicalUpgradeYears: 15n,
-  areaInMeterSquared: 100n,
-  basicRentForUnit: 1000n,
-  installmentsPerYear: 12n,
-  tenantCustomizations: 500000n,
-  technicalUpgrades: 200000n,
-};
-
-async function modelWith(inputs: Partial<Inputs>) {
+async function modelWith(inputs: Partial<ModelValues>) {
   const { model } = await newModel();
   Object.assign(model, { ...workedExample, ...inputs });
   return model;

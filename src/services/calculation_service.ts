@@ -1,5 +1,4 @@
-import type { PreferencesStore } from '../platform/preferences_store.ts';
-import { pow } from './pow.ts';
+import { annuityFactor } from './annuity_factor.ts';
 import {
   AREA_IN_METER_SQUARED_KEY,
   BASIC_RENT_FOR_UNIT_KEY,
@@ -11,6 +10,7 @@ import {
   TENANT_CUSTOMIZATION_KEY,
   TENANT_CUSTOMIZATION_YEARS_KEY,
 } from './preference_keys.ts';
+import type { ValueStore } from './value_store.ts';
 
 export type Listener = () => void;
 
@@ -24,7 +24,7 @@ const NOT_SET_INT = -1n;
  * wrap like two's complement machine integers.
  */
 export class CalculationService {
-  readonly sharedPreferences: PreferencesStore;
+  readonly sharedPreferences: ValueStore;
   #listeners: Listener[] = [];
   #rateOfReturn = 0.0;
   #inflation = 0.0;
@@ -36,7 +36,7 @@ export class CalculationService {
   #tenantCustomizations = 0n;
   #technicalUpgrades = 0n;
 
-  constructor(sharedPreferences: PreferencesStore) {
+  constructor(sharedPreferences: ValueStore) {
     this.sharedPreferences = sharedPreferences;
   }
 
@@ -221,23 +221,9 @@ export class CalculationService {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  /** The yearly sum of the instalments that repays a cost of 1; the step order is binding. */
   #annuityFactor(years: bigint): number {
-    const r = this.#rateOfReturn - this.#inflation;
-    const m = Number(this.#installmentsPerYear);
-    const b = 1.0 + r / m;
-    const c = m * b * (1.0 - 1.0 / b);
-    const n = Number(BigInt.asIntN(64, this.#installmentsPerYear * years));
-    return c / (1.0 - 1.0 / paymentGrowth(b, n));
+    return annuityFactor(this.#rateOfReturn, this.#inflation, this.#installmentsPerYear, years);
   }
-}
-
-function paymentGrowth(b: number, n: number): number {
-  if (n === 0) return 1.0;
-  if (n === 1) return b;
-  if (n === 2) return b * b;
-  if (n === 3) return b * b * b;
-  return pow(b, n);
 }
 
 /** A setter only ever holds a signed 64-bit value, whatever BigInt a caller hands it. */

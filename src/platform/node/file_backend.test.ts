@@ -5,19 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NOT_SET_FILE } from '../../../test_support/worked_example.ts';
 import { CalculationService } from '../../services/calculation_service.ts';
 import { PREFERENCE_KEYS } from '../../services/preference_keys.ts';
 import { parsePreferencesJson } from '../preferences_json.ts';
 import { PreferencesStore } from '../preferences_store.ts';
 import { dataDirectoryLookup } from './data_directory.ts';
 import { FileBackend, renameReplacing } from './file_backend.ts';
-
-const FIRST_START_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
 
 let xdgHome: string;
 let dataDirectory: string;
@@ -57,7 +51,7 @@ const fileText = () => readFile(filePath, 'utf8');
 describe('the preferences file across starts', () => {
   it('holds the nine not-set values in table order after the first start', async () => {
     await startApp();
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
     expect(logged).toEqual([]);
   });
 
@@ -68,7 +62,7 @@ describe('the preferences file across starts', () => {
     first.service.areaInMeterSquared = 120n;
     first.service.technicalUpgrades = 9223372036854775807n;
     await first.backend.flush();
-    const edited = FIRST_START_FILE.replace('RATE_OF_RETURN_KEY":-1.0', 'RATE_OF_RETURN_KEY":0.07')
+    const edited = NOT_SET_FILE.replace('RATE_OF_RETURN_KEY":-1.0', 'RATE_OF_RETURN_KEY":0.07')
       .replace('INFLATION_KEY":-1.0', 'INFLATION_KEY":0.02')
       .replace('AREA_IN_METER_SQUARED_KEY":-1', 'AREA_IN_METER_SQUARED_KEY":120')
       .replace('TECHNICAL_UPGRADE_KEY":-1', 'TECHNICAL_UPGRADE_KEY":9223372036854775807');
@@ -89,7 +83,7 @@ describe('the preferences file across starts', () => {
     await writeFile(filePath, '{"outside":"edit"}');
     service.areaInMeterSquared = -1n;
     await backend.flush();
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
 
   it('leaves valid JSON holding the last values after 200 writes nobody waited for', async () => {
@@ -132,7 +126,7 @@ describe('a file that is not what the app wrote', () => {
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(line);
     expect(logged[0]).toContain(aside);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
 
   it.each([
@@ -143,7 +137,7 @@ describe('a file that is not what the app wrote', () => {
     await writeDataFile(content);
     const { store } = await startApp();
     expect(store.readInt('AREA_IN_METER_SQUARED_KEY')).toBe(-1n);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
     expect(await readdir(dataDirectory)).toEqual(['preferences.json']);
     expect(logged).toEqual([]);
   });
@@ -176,7 +170,7 @@ describe('a file that is not what the app wrote', () => {
   it('keeps members that are not the app’s, including one named __proto__', async () => {
     await writeDataFile('{"__proto__":1,"other.KEY":2.5}');
     await startApp();
-    expect(await fileText()).toBe(`{"__proto__":1,"other.KEY":2.5,${FIRST_START_FILE.slice(1)}`);
+    expect(await fileText()).toBe(`{"__proto__":1,"other.KEY":2.5,${NOT_SET_FILE.slice(1)}`);
   });
 
   it('removes temporary files left by writers that no longer run, and only those', async () => {
@@ -209,7 +203,7 @@ describe('writes that fail', () => {
       'Error saving preferences to disk: Cannot store the non-finite number Infinity',
       'Error saving preferences to disk: Cannot store the non-finite number Infinity',
     ]);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
     expect((await stat(filePath)).mtimeMs).toBe(before.mtimeMs);
 
     expect(await store.writeDouble('RATE_OF_RETURN_KEY', 0.07)).toBe(true);
@@ -287,7 +281,7 @@ describe('a process killed in the middle of writing', () => {
       configFile: false,
       logLevel: 'silent',
       build: {
-        ssr: join(import.meta.dirname, 'fixtures', 'write_burst.ts'),
+        ssr: join(import.meta.dirname, '..', '..', '..', 'test_support', 'write_burst.ts'),
         outDir,
         minify: false,
       },

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isExecutableFile } from '../browser_finder.ts';
+import { isExecutableFile } from '../desktop/browser_finder.ts';
 
 export function findOnPath(name: string): string | undefined {
   for (const directory of (process.env.PATH ?? '').split(':')) {

@@ -2,15 +2,15 @@
 // the frame's contexts, and key-by-key typing the way a browser reports it.
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations.ts';
-import type { PreferencesBackend, StoredValue } from '../platform/backend.ts';
-import type { UriLauncher } from '../platform/launcher.ts';
-import { PreferencesStore } from '../platform/preferences_store.ts';
-import { CalculationService } from '../services/calculation_service.ts';
-import { CalculationProvider } from './calculation_context.tsx';
-import { LauncherContext } from './launcher_context.ts';
-import { LocalizationsContext } from './localizations_context.ts';
-import { type Navigation, NavigationContext } from './navigation_context.ts';
+import { CalculationProvider } from '../src/components/calculation_context.tsx';
+import { LauncherContext } from '../src/components/launcher_context.ts';
+import { LocalizationsContext } from '../src/components/localizations_context.ts';
+import { type Navigation, NavigationContext } from '../src/components/navigation_context.ts';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
+import type { PreferencesBackend, StoredValue } from '../src/platform/backend.ts';
+import type { UriLauncher } from '../src/platform/launcher.ts';
+import { PreferencesStore } from '../src/platform/preferences_store.ts';
+import { CalculationService } from '../src/services/calculation_service.ts';
 
 /** Keeps the entries it was given, stores nothing anywhere. */
 export function memoryBackend(entries: Record<string, StoredValue> = {}): PreferencesBackend {
@@ -35,19 +35,6 @@ export async function loadedService(
   await service.onAppStart();
   return service;
 }
-
-/** The worked example of the README: 100 m², basic rent 1000, 12 instalments, 7 % and 2 %. */
-export const WORKED_EXAMPLE: Record<string, StoredValue> = {
-  RATE_OF_RETURN_KEY: double(0.07),
-  INFLATION_KEY: double(0.02),
-  TENANT_CUSTOMIZATION_YEARS_KEY: int(10n),
-  TECHNICAL_UPGRADE_YEARS_KEY: int(15n),
-  AREA_IN_METER_SQUARED_KEY: int(100n),
-  BASIC_RENT_FOR_UNIT_KEY: int(1000n),
-  INSTALLMENTS_PER_YEAR_KEY: int(12n),
-  TENANT_CUSTOMIZATION_KEY: int(500000n),
-  TECHNICAL_UPGRADE_KEY: int(200000n),
-};
 
 const noNavigation: Navigation = { push: () => {}, back: () => {} };
 

@@ -2,11 +2,11 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_ID } from '../../src/app_identity.ts';
+import { APP_ID } from '../src/app_identity.ts';
 
-export const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const launcher = join(repositoryRoot, 'bin', 'brimsoll.js');
 
 /** Builds the web app and the host once, as `npm start` would, before any host is started. */
@@ -197,29 +197,4 @@ export async function withFakeOpener(
   const bin = join(home.home, 'bin');
   await fakeCommand(bin, 'xdg-open', record);
   return { env: { ...home.env, PATH: `${bin}:${home.env.PATH}` }, record };
-}
-
-/** A write with the right secret, sent by a process of another user (needs root to start it). */
-export function putAsOtherUser(port: number, secret: string, uid: number): Promise<string> {
-  const script = `
-    const req = require('node:http').request({ host: '127.0.0.1', port: ${port}, method: 'PUT',
-      path: '/api/preferences/brimsoll.AREA_IN_METER_SQUARED_KEY',
-      headers: { 'X-Brimsoll-Session': ${JSON.stringify(secret)} } },
-      (res) => { console.log(res.statusCode); res.resume(); });
-    req.on('error', (e) => console.log(e.code));
-    req.end('{"kind":"int","value":"55"}');`;
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script], {
-      uid,
-      gid: uid,
-      cwd: '/',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.once('error', reject);
-    child.once('exit', () => resolve(out.trim()));
-  });
 }

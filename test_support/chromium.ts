@@ -1,7 +1,7 @@
 // Where the tests find their browser and how they start it. Playwright never downloads one here:
 // the tests drive the Chromium-family browser that the system already has on its PATH.
 import type { LaunchOptions } from '@playwright/test';
-import { findBrowser } from '../../desktop/browser_finder.ts';
+import { findBrowser } from '../desktop/browser_finder.ts';
 
 /** The browser the desktop app would open (BRIMSOLL_BROWSER, else PATH); throws with a hint. */
 export function findChromium(): string {

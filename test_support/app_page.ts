@@ -1,23 +1,23 @@
 // Page helpers shared by the browser tests: finding the screens' controls by their accessible names
 // and reading the result texts the way a user sees them.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { en, type UiTexts } from './texts.ts';
+import { en, type UiTexts } from './ui_texts.ts';
+import { WORKED_EXAMPLE_TYPED } from './worked_example.ts';
 
 /** The unit and cost values of the worked example, in the order of the main screen's rows. */
-export const WORKED_MAIN = [
-  ['area', '100'],
-  ['basicRent', '1000'],
-  ['installments', '12'],
-  ['tenantCustomizations', '500000'],
-  ['technicalUpgrades', '200000'],
-] as const satisfies readonly (readonly [keyof UiTexts, string])[];
+export const WORKED_MAIN = (
+  ['area', 'basicRent', 'installments', 'tenantCustomizations', 'technicalUpgrades'] as const
+).map((key) => [key, WORKED_EXAMPLE_TYPED[key]] as const) satisfies readonly (readonly [
+  keyof UiTexts,
+  string,
+])[];
 
 /** Its four settings: rate of return and inflation in percent, then the two periods in years. */
 export const WORKED_SETTINGS = {
-  rateOfReturn: '7',
-  inflation: '2',
-  tenantCustomizationYears: '10',
-  technicalUpgradeYears: '15',
+  rateOfReturn: WORKED_EXAMPLE_TYPED.rateOfReturn,
+  inflation: WORKED_EXAMPLE_TYPED.inflation,
+  tenantCustomizationYears: WORKED_EXAMPLE_TYPED.tenantCustomizationYears,
+  technicalUpgradeYears: WORKED_EXAMPLE_TYPED.technicalUpgradeYears,
 } as const;
 
 export async function openApp(page: Page, t: UiTexts = en): Promise<void> {

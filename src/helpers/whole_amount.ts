@@ -1,0 +1,20 @@
+/**
+ * Whole number nearest to the exact value `magnitude` holds, halves away from zero. The integer part
+ * and the fraction of a double are both exact, so no decimal rounding error creeps in; BigInt keeps
+ * every digit of magnitudes beyond 2^53.
+ */
+export function roundHalfAwayFromZero(magnitude: number): bigint {
+  const whole = Math.floor(magnitude);
+  const fraction = magnitude - whole;
+  return BigInt(whole) + (fraction >= 0.5 ? 1n : 0n);
+}
+
+/**
+ * A finite amount as the whole number the screens show for it (halves away from zero, either sign);
+ * undefined for NaN and the infinities, which have no whole number.
+ */
+export function wholeAmount(value: number): bigint | undefined {
+  if (!Number.isFinite(value)) return undefined;
+  const magnitude = roundHalfAwayFromZero(Math.abs(value));
+  return value < 0 ? -magnitude : magnitude;
+}

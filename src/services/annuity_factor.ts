@@ -1,0 +1,35 @@
+import { pow } from './pow.ts';
+
+/**
+ * The model's annuity factor of one cost kind: the yearly sum of the instalments that repays a
+ * cost of 1 over `years`, at the real rate `rateOfReturn − inflation`. The step order is binding:
+ * it fixes the last digits, and the schedule reuses this function so that its yearly amounts are
+ * the main screen's to the bit.
+ */
+export function annuityFactor(
+  rateOfReturn: number,
+  inflation: number,
+  installmentsPerYear: bigint,
+  years: bigint,
+): number {
+  const r = rateOfReturn - inflation;
+  const m = Number(installmentsPerYear);
+  const b = 1.0 + r / m;
+  const c = m * b * (1.0 - 1.0 / b);
+  const n = Number(instalmentCount(installmentsPerYear, years));
+  return c / (1.0 - 1.0 / paymentGrowth(b, n));
+}
+
+/** Instalments times years as the model counts them: a signed 64-bit product that wraps. */
+export function instalmentCount(installmentsPerYear: bigint, years: bigint): bigint {
+  return BigInt.asIntN(64, installmentsPerYear * years);
+}
+
+/** bⁿ, with the first powers written out as products, as the model has always done them. */
+function paymentGrowth(b: number, n: number): number {
+  if (n === 0) return 1.0;
+  if (n === 1) return b;
+  if (n === 2) return b * b;
+  if (n === 3) return b * b * b;
+  return pow(b, n);
+}
