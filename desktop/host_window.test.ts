@@ -198,3 +198,63 @@ withScreen('a browser left running on the profile by an earlier host', () => {
     expect(await host.exited).toEqual({ code: 0, signal: null });
   });
 });
+
+withScreen('two windows, each closed right after typing', () => {
+  it('keeps the last keystroke of a window closed at once, and of the last window, which ends the browser', async () => {
+    const home = await makeTempHome();
+    onTestFinished(() => home.remove());
+    const profile = join(home.dataDirectory, 'browser-profile');
+    const wrapper = join(home.home, 'chromium-with-devtools');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+    );
+    await chmod(wrapper, 0o755);
+    const env = { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper };
+    const host = launch([], env);
+    onTestFinished(async () => {
+      if (host.child.exitCode === null) host.child.kill('SIGTERM');
+      await host.exited;
+    });
+    const port = await waitFor(
+      async () =>
+        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+      30_000,
+    );
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    onTestFinished(() => browser.close().catch(() => undefined));
+    const appPages = () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .filter((page) => page.url().includes('/?session='));
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .toBe(NOT_SET_FILE);
+    const second = launch([], env);
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
+    const [first, other] = appPages();
+    if (first === undefined || other === undefined) throw new Error('no second window');
+    const area = (text: string) =>
+      NOT_SET_FILE.replace(
+        '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1',
+        `"brimsoll.AREA_IN_METER_SQUARED_KEY":${text}`,
+      );
+
+    // The second window's field, typed into and closed within the same moment.
+    await other.locator('input').first().waitFor();
+    await other.locator('input').first().focus();
+    await other.keyboard.type('345');
+    await other.close();
+    await expect.poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 }).toBe(area('345'));
+
+    // Then the last window, and with it the browser and the host.
+    await first.locator('input').first().focus();
+    await first.keyboard.type('6789');
+    await first.close();
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    expect(await fileBytes(home.preferencesFile)).toBe(area('6789'));
+  });
+});

@@ -36,6 +36,8 @@ export interface PlaceOptions {
   uid?: number;
   /** The system's temporary directory; only tests change it. */
   temporaryDirectory?: string;
+  /** False for a directory that is not the user's own: a socket there could be reached by others. */
+  directoryHoldsSocket?: boolean;
 }
 
 /** The same data directory always gives the same short name. */
@@ -61,7 +63,7 @@ export function socketPlaces(
   const name = shortName(directory ?? '(no data directory)', platform);
   if (platform === 'win32') return [{ path: `\\\\.\\pipe\\brimsoll-${name}`, kind: 'pipe' }];
   const places: SocketPlace[] = [];
-  if (directory !== undefined) {
+  if (directory !== undefined && options.directoryHoldsSocket !== false) {
     const inDirectory = posix.join(directory, SOCKET_FILE_NAME);
     if (fits(inDirectory)) places.push({ path: inDirectory, kind: 'socket' });
   }
@@ -203,8 +205,8 @@ async function withGuard<T>(socketPath: string, work: () => Promise<T>): Promise
   const mine = String(process.pid);
   // Linked into place whole, so a guard never exists without its holder's pid in it.
   const draft = `${guard}.${process.pid}`;
-  await writeFile(draft, mine, { mode: 0o600 });
   try {
+    await writeFile(draft, mine, { mode: 0o600 });
     for (;;) {
       try {
         await link(draft, guard);

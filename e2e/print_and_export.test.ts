@@ -129,7 +129,7 @@ for (const { locale, t, separator, decimalMark, status } of [
     test('gives the figures as plain numbers under headers of the language', async ({ page }) => {
       await openApp(page, t);
       const rows = await exportedRows(page, separator);
-      await expect(page.getByRole('status')).toContainText(status);
+      await expect(page.locator('[aria-live]').filter({ hasText: status })).toBeVisible();
       expect(valueNextTo(rows, t.area)).toBe('100');
       expect(valueNextTo(rows, t.basicRent)).toBe('1000');
       expect(valueNextTo(rows, t.tenantCustomizations)).toBe('500000');

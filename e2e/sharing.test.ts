@@ -54,7 +54,7 @@ test.describe('the share button', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: PREVIEW_URL });
     await openApp(page);
     await page.getByRole('button', { name: 'Share', exact: true }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Link copied.' })).toBeVisible();
+    await expect(page.locator('[aria-live]').filter({ hasText: 'Link copied.' })).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toBe(`${PREVIEW_URL}/${WORKED_FRAGMENT}`);
   });

@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
 import { useDeviceLocale } from './components/device_locale.ts';
@@ -16,10 +17,18 @@ import type { SharingShell } from './platform/sharing.ts';
 import { AboutScreen } from './screens/about_screen.tsx';
 import { RootScreen } from './screens/root_screen.tsx';
 import { SettingsScreen } from './screens/settings_screen.tsx';
+import { YearByYearPage } from './screens/year_by_year_page.tsx';
 import './theme.css';
 
 function pageFor(name: PageName) {
-  return name === 'settings' ? <SettingsScreen /> : <AboutScreen />;
+  switch (name) {
+    case 'settings':
+      return <SettingsScreen />;
+    case 'yearByYear':
+      return <YearByYearPage />;
+    default:
+      return <AboutScreen />;
+  }
 }
 
 /**
@@ -31,6 +40,8 @@ export function MyApp(props: {
   sharedPreferences: PreferencesStore;
   launcher?: UriLauncher | null;
   sharing?: SharingShell;
+  /** Shown above every page, such as the notice that values are not being saved. */
+  notice?: ComponentChild;
 }) {
   // The user's own model, or a shared calculation opened from a link.
   const shown = useSharedCalculation(props.sharedPreferences);
@@ -54,6 +65,7 @@ export function MyApp(props: {
             <SharingContext.Provider value={sharing}>
               {shown.bar}
               <div class="app" ref={root}>
+                {props.notice}
                 <div class="page" hidden={pages.length > 0}>
                   <RootScreen />
                 </div>

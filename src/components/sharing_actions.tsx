@@ -59,7 +59,7 @@ export function SharingActions() {
           {labels.exportCsv}
         </button>
       </div>
-      <p class="sharing-actions__status" role="status">
+      <p class="sharing-actions__status" aria-live="polite">
         {result !== null && 'message' in result ? result.message : ''}
       </p>
       {result !== null && 'linkToCopy' in result ? (

@@ -11,6 +11,7 @@ import { SharingActions } from '../components/sharing_actions.tsx';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
+import { YearByYearEntry } from '../components/year_by_year_entry.tsx';
 
 /** The main screen: the inputs, the totals and the additional-cost table under a logo bar. */
 export function RootScreen() {
@@ -51,6 +52,7 @@ export function RootScreen() {
     () => <InputsSection calculationService={calculationService} />,
     [calculationService],
   );
+  const yearByYear = useMemo(() => <YearByYearEntry />, []);
 
   const sharing = useMemo(() => <SharingActions />, []);
 
@@ -61,6 +63,7 @@ export function RootScreen() {
         {inputs}
         <TotalsSection calculationService={model} />
         <TableSection calculationService={model} />
+        {yearByYear}
         {sharing}
       </main>
     </>
