@@ -15,7 +15,7 @@ import {
   type TempHome,
   withFakeOpener,
 } from '../test_support/host_process.ts';
-import { socketPlaces } from './instance_lock.ts';
+import { claimInstance, socketPlaces } from './instance_lock.ts';
 
 let home: TempHome;
 
@@ -270,5 +270,29 @@ describe('where the socket lies', () => {
     });
     expect(place?.path.startsWith(temporary)).toBe(true);
     expect((await lstat(place?.path ?? '')).isSocket()).toBe(true);
+  });
+});
+
+describe('no place for the socket', () => {
+  it('leaves the host alone, with the reason of every place tried, and nothing behind', async () => {
+    await freshHome();
+    const blocker = join(home.home, 'a-file');
+    await writeFile(blocker, '');
+    const lock = await claimInstance(undefined, {
+      answer: async () => 'unused',
+      places: [
+        { path: join(blocker, 'brimsoll.sock'), kind: 'socket' },
+        {
+          path: join(blocker, 'private', 'x.sock'),
+          kind: 'socket',
+          privateDirectory: join(blocker, 'private'),
+        },
+      ],
+    });
+    expect(lock.role).toBe('alone');
+    expect(lock.role === 'alone' && lock.problem).toMatch(
+      /a-file\/brimsoll\.sock: .*ENOTDIR.*; .*a-file\/private.*ENOTDIR/,
+    );
+    expect(await fileBytes(blocker)).toBe('');
   });
 });

@@ -3,6 +3,7 @@ import { chmod, link, lstat, mkdir, readFile, unlink, writeFile } from 'node:fs/
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { posix } from 'node:path';
+import { errorCode, errorText } from '../src/platform/node/errors.ts';
 
 /** What a second start asks the running host for. */
 export type InstanceRequest = 'window' | 'address';
@@ -104,16 +105,6 @@ export interface ClaimOptions extends PlaceOptions {
 class NotUsable extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String(error.code)
-    : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Serves the one-line requests of second starts. */
 function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void): Server {

@@ -1,6 +1,7 @@
 import { chmod, mkdir, open, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SavingProblem } from '../backend.ts';
+import { errorCode } from './errors.ts';
 
 export type DataDirectoryCheck =
   | { usable: true }
@@ -15,12 +16,6 @@ export type DataDirectoryCheck =
 
 /** About the size of the preferences file: a disk without room for this is full for the app. */
 const PROBE_BYTES = 4096;
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String(error.code)
-    : undefined;
-}
 
 function fromError(path: string, error: unknown): DataDirectoryCheck {
   const code = errorCode(error) ?? 'unknown';
