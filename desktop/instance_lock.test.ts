@@ -220,6 +220,11 @@ describe('one host per data directory', () => {
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${owner.address}\n`);
     expect(await fileBytes(socketFile())).toBe('somebody’s notes');
+    // With the file gone the data directory could hold a socket again; the owner is still found.
+    await rm(socketFile());
+    const third = launch(['--no-window'], env);
+    expect(await third.exited).toEqual({ code: 0, signal: null });
+    expect(third.stdout()).toBe(`${owner.address}\n`);
   });
 });
 

@@ -283,6 +283,15 @@ async function claimSocketFile(
   }
 }
 
+async function listensAt(place: SocketPlace): Promise<boolean> {
+  try {
+    if (place.kind === 'socket' && !(await lstat(place.path)).isSocket()) return false;
+    return (await probe(place.path)) === 'alive';
+  } catch {
+    return false;
+  }
+}
+
 async function claimPipe(place: SocketPlace, server: Server): Promise<'owner' | 'second'> {
   for (;;) {
     try {
@@ -306,6 +315,10 @@ export async function claimInstance(
 ): Promise<InstanceLock> {
   const log = options.log ?? console.error;
   const places = options.places ?? socketPlaces(directory, options);
+  // An owner that found the data directory unfit for its socket listens further down the list.
+  for (const place of places) {
+    if (await listensAt(place)) return { role: 'second', path: place.path };
+  }
   const problems: string[] = [];
   for (const place of places) {
     const server = ownerServer(options.answer, log);
