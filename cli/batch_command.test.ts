@@ -102,6 +102,11 @@ describe('brimsoll batch', () => {
         /^brimsoll batch: the header has no column inflation, tenantCustomizationYears, technicalUpgradeYears, basicRentForUnit, installmentsPerYear, tenantCustomizations, technicalUpgrades\n$/,
     },
     {
+      name: 'a file separated by semicolons',
+      input: `${HEADER.replaceAll(',', ';')}\n`,
+      message: / \(the fields look separated by semicolons; use commas\)\n$/,
+    },
+    {
       name: 'a header that repeats a name',
       input: `${HEADER},inflation\n`,
       message: /^brimsoll batch: the header names inflation twice\n$/,
