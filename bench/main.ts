@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BenchRow, withinBudget } from './row.ts';
+import { batchRows } from './rows/batch_row.ts';
 import { browserRows } from './rows/browser_rows.ts';
 import { desktopStartRows } from './rows/desktop_start_row.ts';
 import { modelRows } from './rows/model_row.ts';
@@ -14,6 +15,7 @@ const groups: Record<string, () => Promise<BenchRow[]>> = {
   browser: browserRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
+  batch: batchRows,
 };
 
 function format(value: number): string {
