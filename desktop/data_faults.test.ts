@@ -194,6 +194,15 @@ describe('who may read the values', () => {
   });
 });
 
+/** A home whose data directory's place holds a file. */
+async function homeWithFileForDirectory(): Promise<void> {
+  const made = await makeTempHome();
+  home = made;
+  onTestFinished(() => made.remove());
+  await mkdir(dirname(home.dataDirectory), { recursive: true });
+  await writeFile(home.dataDirectory, 'not a folder');
+}
+
 const WITH_VALUES = '{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}';
 
 describe('a data directory that cannot be written', () => {
@@ -274,11 +283,7 @@ describe('a data directory that cannot be written', () => {
   }
 
   it('that is a file: the host starts and leaves the file as it is', async () => {
-    const made = await makeTempHome();
-    home = made;
-    onTestFinished(() => made.remove());
-    await mkdir(dirname(home.dataDirectory), { recursive: true });
-    await writeFile(home.dataDirectory, 'not a folder');
+    await homeWithFileForDirectory();
     const host = await start();
     expect(host.stderr()).toMatch(/cannot save values: the data directory .* is a file/);
     expect(JSON.parse((await api(host, '/api/preferences')).body)).toEqual({
@@ -299,11 +304,7 @@ describe('the window of a host that cannot save', () => {
   ])(
     'shows the notice and the reason above the main screen (%s)',
     async (locale, heading, reason) => {
-      const made = await makeTempHome();
-      home = made;
-      onTestFinished(() => made.remove());
-      await mkdir(dirname(home.dataDirectory), { recursive: true });
-      await writeFile(home.dataDirectory, 'not a folder');
+      await homeWithFileForDirectory();
       const host = await start();
       const browser = await chromium.launch(chromiumLaunchOptions());
       onTestFinished(() => browser.close());

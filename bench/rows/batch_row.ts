@@ -114,9 +114,9 @@ export async function batchRows(): Promise<BenchRow[]> {
         name: 'Batch: rows priced per second (1 million rows)',
         unit: 'rows/s',
         figure,
-        against: { label: 'same CSV reader and writer, rows unchanged', value: baseline.median },
+        against: { label: 'rows passed through', value: baseline.median },
         ratio: ratio.median,
-        note: 'higher is better; the ratio is what the model and its number texts cost',
+        note: 'higher is better; against the same CSV reader and writer passing each row through unchanged, so the ratio is what the model and its number texts cost',
       },
       {
         name: 'Batch: peak memory of the command on 10 million rows',

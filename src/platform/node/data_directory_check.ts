@@ -1,6 +1,7 @@
 import { chmod, mkdir, open, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SavingProblem } from '../backend.ts';
+import { errorCode } from './errors.ts';
 
 export type DataDirectoryCheck =
   | { usable: true }
@@ -15,12 +16,6 @@ export type DataDirectoryCheck =
 
 /** About the size of the preferences file: a disk without room for this is full for the app. */
 const PROBE_BYTES = 4096;
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String(error.code)
-    : undefined;
-}
 
 function fromError(path: string, error: unknown): DataDirectoryCheck {
   const code = errorCode(error) ?? 'unknown';
@@ -52,7 +47,7 @@ function fromError(path: string, error: unknown): DataDirectoryCheck {
 
 /**
  * Whether the preferences can be saved in the directory: it is (or can be made) a directory of
- * this user's, and a file of about the preferences file's size can be written and synced there.
+ * this user's, and a file of about the preferences file's size can be written there.
  * A directory the user owns is narrowed to the user alone, as the app creates it.
  */
 export async function checkDataDirectory(
@@ -78,8 +73,9 @@ export async function checkDataDirectory(
     try {
       const handle = await open(probe, 'w', 0o600);
       try {
+        // The file systems the app meets reserve the blocks as the write is made, so a full one
+        // refuses it here; a sync would only cost the start time.
         await handle.writeFile(Buffer.alloc(PROBE_BYTES, 0x20));
-        await handle.sync();
       } finally {
         await handle.close();
       }

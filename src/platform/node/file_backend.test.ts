@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import {
+  chmod,
   lstat,
   mkdir,
   mkdtemp,
@@ -219,6 +220,23 @@ describe('a file that is not what the app wrote', () => {
     expect((await lstat(filePath)).isFile()).toBe(true);
     expect(await fileText()).toBe(NOT_SET_FILE);
   });
+});
+
+describe('a file the user may not read', () => {
+  it.skipIf(process.getuid?.() === 0)(
+    'is left as it is: the app starts empty and saves nothing this run',
+    async () => {
+      await writeDataFile('{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+      await chmod(filePath, 0o000);
+      const { backend, service } = await startApp();
+      expect(service.areaInMeterSquared).toBe(-1n);
+      expect(backend.savingProblem()).toBe('unreadable-file');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(/cannot be read .*EACCES/);
+      await chmod(filePath, 0o600);
+      expect(await fileText()).toBe('{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+    },
+  );
 });
 
 describe('writes that fail', () => {

@@ -14,6 +14,7 @@ import {
 import { basename, dirname, join, resolve } from 'node:path';
 import type { PreferencesBackend, SavingProblem, StoredValue } from '../backend.ts';
 import { readPreferencesJson, stringifyPreferences } from '../preferences_json.ts';
+import { errorCode, errorText } from './errors.ts';
 
 export interface FileBackendOptions {
   /** The data directory, or undefined when none can be determined. Asked at every load and write. */
@@ -366,14 +367,4 @@ function isRunning(pid: number): boolean {
     // EPERM: the process exists but belongs to somebody else.
     return errorCode(error) === 'EPERM';
   }
-}
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String(error.code)
-    : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
