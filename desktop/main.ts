@@ -213,6 +213,8 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
       );
     } else {
       window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      // Read while the browser starts, so the page it asks for is served at once.
+      void backend.loadAll().catch(() => undefined);
       // The browser's last requests (writes sent as the window closed) are served before the end.
       const shown = host;
       void window.ended.then(async () => {
