@@ -23,7 +23,8 @@ export interface HostServerOptions {
   /** The built web app. */
   root: string;
   secret: string;
-  contentSecurityPolicy: string;
+  /** Asked at every answer: a rebuild of the page while the host starts may change it. */
+  contentSecurityPolicy: string | (() => string);
   backend: PreferencesBackend;
   openUri: (uri: string) => Promise<boolean>;
   /** Asked for by a second start of the app while this host runs. */
@@ -151,7 +152,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
 
   const securityHeaders = (res: ServerResponse): void => {
-    res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
+    const policy = options.contentSecurityPolicy;
+    res.setHeader('Content-Security-Policy', typeof policy === 'string' ? policy : policy());
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
     res.setHeader('X-Frame-Options', 'DENY');
