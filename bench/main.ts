@@ -8,10 +8,12 @@ import { idleConnectionRows } from './rows/idle_connections_row.ts';
 import { modelRows } from './rows/model_row.ts';
 import { powRows } from './rows/pow_row.ts';
 import { preferencesFileRows } from './rows/preferences_file_row.ts';
+import { scheduleRows } from './rows/schedule_row.ts';
 
 const groups: Record<string, () => Promise<BenchRow[]>> = {
   pow: powRows,
   model: modelRows,
+  schedule: scheduleRows,
   browser: browserRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
