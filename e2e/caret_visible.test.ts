@@ -32,8 +32,8 @@ const LONG_AMOUNT = '123456789012345678';
 
 test.describe('the caret stays in view while the text overflows the field', () => {
   test.beforeEach(async ({ page }) => {
-    // The narrowest width the app supports, where long amounts overflow soonest.
-    await page.setViewportSize({ width: 320, height: 720 });
+    // A small phone, its labels still beside the fields, which leaves a long amount no room.
+    await page.setViewportSize({ width: 360, height: 720 });
     await openApp(page);
   });
 
