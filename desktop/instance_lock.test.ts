@@ -163,17 +163,22 @@ describe('one host per data directory', () => {
     expect(second.stdout()).toBe(`${owner.address}\n`);
   });
 
-  it('a socket file left by a killed owner is taken over', async () => {
+  it.each([
+    ['alone', false],
+    ['with the guard of a start killed while it held it', true],
+  ])('a socket file left by a killed owner is taken over (%s)', async (_case, guardLeft) => {
     await freshHome();
     const dead = await start();
     dead.child.kill('SIGKILL');
     await dead.exited;
     expect((await lstat(socketFile())).isSocket()).toBe(true);
+    if (guardLeft) await writeFile(`${socketFile()}.guard`, String(2 ** 22 + 12345));
     const next = await start();
     expect(next.port).not.toBe(dead.port);
     const second = launch(['--no-window'], home.env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${next.address}\n`);
+    await expect(lstat(`${socketFile()}.guard`)).rejects.toThrow(/ENOENT/);
   });
 
   it.each([

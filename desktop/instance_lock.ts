@@ -122,6 +122,8 @@ function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void
         return;
       }
       socket.removeAllListeners('data');
+      // From here the asker waits for the answer, however long opening a window takes.
+      socket.setTimeout(0);
       const request = text.slice(0, end);
       if (request !== 'window' && request !== 'address') {
         socket.end('unknown request\n');
@@ -373,7 +375,7 @@ export function askOwner(
   request: InstanceRequest,
   options: AskOptions = {},
 ): Promise<AskOutcome> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     let settled = false;
     let queued = false;
     let slow = false;
@@ -425,9 +427,8 @@ export function askOwner(
         ) {
           settle({ gone: true });
         } else {
-          settled = true;
-          clearTimeout(slowTimer);
-          reject(error);
+          // Not ours to reach (EACCES and the like): as good as gone for this start.
+          settle({ gone: true });
         }
       });
     };

@@ -168,6 +168,9 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
     await host.close();
+    if (handed === undefined) {
+      console.error(`Brimsoll is already running but could not be reached at ${lock.path}.`);
+    }
     return handed ?? 1;
   }
   // Another copy could be writing the same file: saving now could undo its values.
