@@ -119,7 +119,7 @@ describe('npm run mobile:sync', () => {
     });
   });
 
-  it('links the preferences, browser and app plugins into both apps', async () => {
+  it('links the preferences, browser, app and keyboard plugins into both apps', async () => {
     const androidPlugins = (await readJson(
       'android/app/src/main/assets/capacitor.plugins.json',
     )) as unknown as {
@@ -128,11 +128,27 @@ describe('npm run mobile:sync', () => {
     expect(androidPlugins.map((plugin) => plugin.pkg).sort()).toEqual([
       '@capacitor/app',
       '@capacitor/browser',
+      '@capacitor/keyboard',
       '@capacitor/preferences',
     ]);
     expect((await readJson('ios/App/App/capacitor.config.json')).packageClassList).toEqual(
-      expect.arrayContaining(['AppPlugin', 'CAPBrowserPlugin', 'PreferencesPlugin']),
+      expect.arrayContaining([
+        'AppPlugin',
+        'CAPBrowserPlugin',
+        'KeyboardPlugin',
+        'PreferencesPlugin',
+      ]),
     );
+  });
+
+  it.each([
+    ['android', 'android/app/src/main/assets/capacitor.config.json'],
+    ['ios', 'ios/App/App/capacitor.config.json'],
+  ])('hands the %s app its keyboard and edge-to-edge settings', async (_platform, path) => {
+    expect(await readJson(path)).toMatchObject({
+      android: { adjustMarginsForEdgeToEdge: 'auto' },
+      plugins: { Keyboard: { resize: 'native', resizeOnFullScreen: true } },
+    });
   });
 
   it('uses Swift Package Manager for iOS, so it never needs CocoaPods', async () => {
