@@ -4,16 +4,20 @@ import { fileURLToPath } from 'node:url';
 import { type BenchRow, withinBudget } from './row.ts';
 import { browserRows } from './rows/browser_rows.ts';
 import { desktopStartRows } from './rows/desktop_start_row.ts';
+import { idleConnectionRows } from './rows/idle_connections_row.ts';
 import { modelRows } from './rows/model_row.ts';
 import { powRows } from './rows/pow_row.ts';
 import { preferencesFileRows } from './rows/preferences_file_row.ts';
+import { scheduleRows } from './rows/schedule_row.ts';
 
 const groups: Record<string, () => Promise<BenchRow[]>> = {
   pow: powRows,
   model: modelRows,
+  schedule: scheduleRows,
   browser: browserRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
+  connections: idleConnectionRows,
 };
 
 function format(value: number): string {

@@ -211,7 +211,7 @@ describe('brimsoll without a command for the desktop', () => {
   it('explains itself and gives its version', async () => {
     const help = await brimsoll(['--help']);
     expect(help.status).toBe(0);
-    for (const command of ['[start]', 'calc', 'batch', '--version']) {
+    for (const command of ['[start]', 'calc', 'schedule', 'batch', '--version']) {
       expect(help.stdout).toContain(`brimsoll ${command}`);
     }
     const calcHelp = await brimsoll(['calc', '--help']);

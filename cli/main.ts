@@ -6,9 +6,10 @@ import { MAIN_USAGE } from './usage_text.ts';
 
 type Command = (args: readonly string[], io: CommandIo) => number | Promise<number>;
 
-/** The batch command brings the CSV parser and writer; `calc` never loads them. */
+/** The schedule and batch commands load on use: `calc` never loads the CSV parser and writer. */
 const commands: Record<string, Command> = {
   calc: calcCommand,
+  schedule: async (args, io) => (await import('./schedule_command.ts')).scheduleCommand(args, io),
   batch: async (args, io) => (await import('./batch_command.ts')).batchCommand(args, io),
 };
 

@@ -29,14 +29,6 @@ export async function openOutputFile(path: string): Promise<OutputFile> {
     dirname(path),
     `${basename(path)}.${randomBytes(4).toString('hex')}.partial`,
   );
-  // Exclusive: never writes through a file or a link someone put there. Flushed to disk before it
-  // closes, so the renamed file is whole after a crash of the machine too.
-  const stream = createWriteStream(partial, { flags: 'wx', flush: true, highWaterMark: 1 << 16 });
-  try {
-    await once(stream, 'open');
-  } catch (error) {
-    throw new InputError(`cannot write ${path}: ${(error as Error).message}`);
-  }
   const onSignal = (signal: keyof typeof STOP_SIGNALS) => {
     try {
       // Synchronous: the process ends right after.
@@ -54,6 +46,16 @@ export async function openOutputFile(path: string): Promise<OutputFile> {
   const release = () => {
     for (const [signal, listener] of listeners) process.off(signal, listener);
   };
+  // The handlers are in place before the file exists, so a stop at any moment finds them.
+  // Exclusive: never writes through a file or a link someone put there. Flushed to disk before it
+  // closes, so the renamed file is whole after a crash of the machine too.
+  const stream = createWriteStream(partial, { flags: 'wx', flush: true, highWaterMark: 1 << 16 });
+  try {
+    await once(stream, 'open');
+  } catch (error) {
+    release();
+    throw new InputError(`cannot write ${path}: ${(error as Error).message}`);
+  }
   return {
     stream,
     async commit() {

@@ -13,6 +13,8 @@ exponent (7e-2). A negative value is written with "=": --area=-1.`;
 
 export const MAIN_USAGE = `Usage: brimsoll [start] [--no-window]     open the desktop app
        brimsoll calc [values] [--json]       the totals and the cost table of one unit
+       brimsoll schedule [values] [--per-instalment] [--csv | --json]
+                                             the repayment schedule, year by year
        brimsoll batch <units.csv | -> [-o <out.csv | ->]
                                              every unit of a CSV file priced
        brimsoll <command> --help             more about one command
@@ -45,7 +47,8 @@ Output:
   (default)           a readable table: the first years, every year in which a kind ends and the
                       last year, rounded to whole currency units as in the app
   --per-instalment    one row per instalment rather than per year
-  --csv               every row as CSV with the exact (unrounded) figures
+  --csv               every row as CSV with the exact (unrounded) figures; the last year row,
+                      numbered one after the longer period, stands for every year after it
   --json              every row as JSON with the exact figures
   --locale <locale>   language of the readable table's texts
 

@@ -233,8 +233,7 @@ describe('windows of one host', () => {
     expect(await area()).toEqual({ kind: 'int', value: 7n });
   });
 
-  it('a page going away sends what waits at once; the batch it overtook changes nothing when it lands', async () => {
-    let flush: () => void = () => undefined;
+  it("a keystroke's write leaves without waiting for the one before, which changes nothing when it lands late", async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -242,24 +241,25 @@ describe('windows of one host', () => {
     let calls = 0;
     const backend = createHostStoreBackend(
       connection({
-        // The first batch is held on its way, as a slow request would be.
+        // The first write is held on its way, as a slow request would be.
         fetch: async (input, init) => {
           if (++calls === 1) await held;
           return fetch(input, init);
         },
-        onLeave: (send) => {
-          flush = send;
-        },
       }),
     );
     const key = `brimsoll.${AREA_IN_METER_SQUARED_KEY}`;
-    const writes = [1n, 2n, 3n].map((value) => backend.storeValue(key, { kind: 'int', value }));
-    flush();
+    const writes: Promise<boolean>[] = [];
+    for (const value of [1n, 2n, 3n]) {
+      writes.push(backend.storeValue(key, { kind: 'int', value }));
+      // One keystroke each: the next one comes in a later task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     await expect.poll(area).toEqual({ kind: 'int', value: 3n });
     release();
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     expect(await area()).toEqual({ kind: 'int', value: 3n });
-    expect(calls).toBe(2);
+    expect(calls).toBe(3);
   });
 
   it('a batch with a key the host does not take still stores the others', async () => {

@@ -3,7 +3,11 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { PreferencesBackend, StoredValue } from '../src/platform/backend.ts';
+import {
+  type PreferencesBackend,
+  SAVING_PROBLEM_FIELD,
+  type StoredValue,
+} from '../src/platform/backend.ts';
 import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
 import { inlinePreferences } from './inline_preferences.ts';
 import { parseBatchRequest, parseWriteRequest, preferenceTexts } from './preferences_api.ts';
@@ -102,7 +106,7 @@ function parseJsonObject(text: string): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** How many pages' batch numbers are remembered; a window makes one id per page load. */
+/** How many pages' write counts are remembered; a window makes one id per page load. */
 const MAX_WRITERS = 256;
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
@@ -114,8 +118,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const drained: (() => void)[] = [];
   const connections = new Set<Socket>();
   const settled: (() => void)[] = [];
-  /** The last batch applied from each page: an older one that arrives late changes nothing. */
-  const lastBatch = new Map<string, number>();
+  /** Per page, the sequence of each key's latest write: an older one arriving late is dropped. */
+  const latestWrites = new Map<string, Map<string, number>>();
   /**
    * What each key holds once the writes handed to the backend so far are done: the file's
    * content as loaded, with every accepted write applied the moment it is accepted.
@@ -129,6 +133,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (texts === loading) texts = undefined;
     });
     return loading;
+  };
+  /** The preferences as the page gets them, with the reason when values are not being saved. */
+  const withSavingProblem = (values: Record<string, string>): Record<string, string> => {
+    const problem = options.backend.savingProblem?.();
+    return problem === undefined ? values : { ...values, [SAVING_PROBLEM_FIELD]: problem };
   };
   const store = (current: Record<string, string>, key: string, value: StoredValue) => {
     Object.defineProperty(current, key, {
@@ -177,19 +186,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   /**
    * Applies a page's batch of writes in its order. Each write is judged on its own: a refused one
-   * is reported and the others still go ahead; a write that names the value it replaces is left
-   * out when the key no longer holds that value, and the answer says what it holds instead.
+   * is reported and the others still go ahead; one that a later write of the same page to the
+   * same key overtook is dropped; one that names the value it replaces is left out when the key
+   * no longer holds that value, and the answer says what it holds instead.
    */
   const applyBatch = async (bodyText: string): Promise<unknown> => {
     const request = parseBatchRequest(bodyText);
     if (!request.ok) throw new Refusal(request.status, request.error);
     // From here to the last write handed over nothing waits, so batches never interleave.
     const current = await currentTexts();
-    const last = lastBatch.get(request.writer);
-    if (last !== undefined && request.batch <= last) return { superseded: true };
-    lastBatch.delete(request.writer);
-    lastBatch.set(request.writer, request.batch);
-    if (lastBatch.size > MAX_WRITERS) lastBatch.delete(lastBatch.keys().next().value as string);
+    const latest = latestWrites.get(request.writer) ?? new Map<string, number>();
+    latestWrites.delete(request.writer);
+    latestWrites.set(request.writer, latest);
+    if (latestWrites.size > MAX_WRITERS) {
+      latestWrites.delete(latestWrites.keys().next().value as string);
+    }
+    const overtaken: string[] = [];
     const refused: Record<string, { status: number; error: string }> = {};
     const kept: Record<string, string | null> = {};
     const stored: Promise<boolean>[] = [];
@@ -199,6 +211,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         refused[key] = { status: write.status, error: write.error };
         continue;
       }
+      const sequence = write.sequence ?? 0;
+      if (sequence <= (latest.get(key) ?? -1)) {
+        overtaken.push(key);
+        continue;
+      }
+      latest.set(key, sequence);
       const holds = Object.hasOwn(current, key) ? (current[key] as string) : null;
       if (write.replaces !== undefined && write.replaces !== holds) {
         kept[key] = holds;
@@ -216,7 +234,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         };
       }
     });
-    return { refused, kept };
+    return { refused, kept, overtaken };
   };
 
   const handleApi = async (
@@ -231,7 +249,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const method = req.method ?? 'GET';
     if (path === '/api/preferences') {
       if (method === 'GET') {
-        answer(res, 200, JSON.stringify(await currentTexts()));
+        answer(res, 200, JSON.stringify(withSavingProblem(await currentTexts())));
         return;
       }
       if (method !== 'POST') throw new Refusal(405, 'method not allowed');
@@ -282,7 +300,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
    */
   const servePageWithPreferences = async (res: ServerResponse, file: string): Promise<void> => {
     const [html, values] = await Promise.all([readFile(file, 'utf8'), currentTexts()]);
-    const text = inlinePreferences(html, values);
+    const text = inlinePreferences(html, withSavingProblem(values));
     res.statusCode = 200;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Content-Length', Buffer.byteLength(text));

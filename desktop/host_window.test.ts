@@ -96,7 +96,14 @@ withScreen('the desktop window under Xvfb', () => {
     const session = await page.context().newCDPSession(page);
     const { windowId } = await session.send('Browser.getWindowForTarget');
     const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
-    expect([bounds.width, bounds.height]).toEqual([420, 860]);
+    expect([bounds.width, bounds.height]).toEqual([420, 1000]);
+    // The main screen fits the window at its first size, with no vertical scrollbar; content added
+    // to it may call for a taller window (browser_window.ts).
+    const [contentHeight, viewportHeight] = await page.evaluate(() => [
+      document.documentElement.scrollHeight,
+      window.innerHeight,
+    ]);
+    expect(contentHeight).toBeLessThanOrEqual(viewportHeight);
     // Let the first frame reach the screen before it is read.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -107,7 +114,7 @@ withScreen('the desktop window under Xvfb', () => {
       left: (bounds.left ?? 0) - margin,
       top: (bounds.top ?? 0) - margin,
       width: (bounds.width ?? 420) + 2 * margin,
-      height: (bounds.height ?? 860) + 2 * margin,
+      height: (bounds.height ?? 1000) + 2 * margin,
     });
     const distinct = new Set<number>();
     for (let i = 0; i < image.rgb.length; i += 3 * 97) distinct.add(image.rgb.readUIntBE(i, 3));
@@ -196,5 +203,65 @@ withScreen('a browser left running on the profile by an earlier host', () => {
 
     leftOver.kill('SIGTERM');
     expect(await host.exited).toEqual({ code: 0, signal: null });
+  });
+});
+
+withScreen('two windows, each closed right after typing', () => {
+  it('keeps the last keystroke of a window closed at once, and of the last window, which ends the browser', async () => {
+    const home = await makeTempHome();
+    onTestFinished(() => home.remove());
+    const profile = join(home.dataDirectory, 'browser-profile');
+    const wrapper = join(home.home, 'chromium-with-devtools');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+    );
+    await chmod(wrapper, 0o755);
+    const env = { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper };
+    const host = launch([], env);
+    onTestFinished(async () => {
+      if (host.child.exitCode === null) host.child.kill('SIGTERM');
+      await host.exited;
+    });
+    const port = await waitFor(
+      async () =>
+        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+      30_000,
+    );
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    onTestFinished(() => browser.close().catch(() => undefined));
+    const appPages = () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .filter((page) => page.url().includes('/?session='));
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .toBe(NOT_SET_FILE);
+    const second = launch([], env);
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
+    const [first, other] = appPages();
+    if (first === undefined || other === undefined) throw new Error('no second window');
+    const area = (text: string) =>
+      NOT_SET_FILE.replace(
+        '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1',
+        `"brimsoll.AREA_IN_METER_SQUARED_KEY":${text}`,
+      );
+
+    // The second window's field, typed into and closed within the same moment.
+    await other.locator('input').first().waitFor();
+    await other.locator('input').first().focus();
+    await other.keyboard.type('345');
+    await other.close();
+    await expect.poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 }).toBe(area('345'));
+
+    // Then the last window, and with it the browser and the host.
+    await first.locator('input').first().focus();
+    await first.keyboard.type('6789');
+    await first.close();
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    expect(await fileBytes(home.preferencesFile)).toBe(area('6789'));
   });
 });

@@ -15,7 +15,7 @@ import {
   type TempHome,
   withFakeOpener,
 } from '../test_support/host_process.ts';
-import { socketPlaces } from './instance_lock.ts';
+import { claimInstance, socketPlaces } from './instance_lock.ts';
 
 let home: TempHome;
 
@@ -163,17 +163,22 @@ describe('one host per data directory', () => {
     expect(second.stdout()).toBe(`${owner.address}\n`);
   });
 
-  it('a socket file left by a killed owner is taken over', async () => {
+  it.each([
+    ['alone', false],
+    ['with the guard of a start killed while it held it', true],
+  ])('a socket file left by a killed owner is taken over (%s)', async (_case, guardLeft) => {
     await freshHome();
     const dead = await start();
     dead.child.kill('SIGKILL');
     await dead.exited;
     expect((await lstat(socketFile())).isSocket()).toBe(true);
+    if (guardLeft) await writeFile(`${socketFile()}.guard`, String(2 ** 22 + 12345));
     const next = await start();
     expect(next.port).not.toBe(dead.port);
     const second = launch(['--no-window'], home.env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${next.address}\n`);
+    await expect(lstat(`${socketFile()}.guard`)).rejects.toThrow(/ENOENT/);
   });
 
   it.each([
@@ -220,6 +225,11 @@ describe('one host per data directory', () => {
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${owner.address}\n`);
     expect(await fileBytes(socketFile())).toBe('somebody’s notes');
+    // With the file gone the data directory could hold a socket again; the owner is still found.
+    await rm(socketFile());
+    const third = launch(['--no-window'], env);
+    expect(await third.exited).toEqual({ code: 0, signal: null });
+    expect(third.stdout()).toBe(`${owner.address}\n`);
   });
 });
 
@@ -270,5 +280,29 @@ describe('where the socket lies', () => {
     });
     expect(place?.path.startsWith(temporary)).toBe(true);
     expect((await lstat(place?.path ?? '')).isSocket()).toBe(true);
+  });
+});
+
+describe('no place for the socket', () => {
+  it('leaves the host alone, with the reason of every place tried, and nothing behind', async () => {
+    await freshHome();
+    const blocker = join(home.home, 'a-file');
+    await writeFile(blocker, '');
+    const lock = await claimInstance(undefined, {
+      answer: async () => 'unused',
+      places: [
+        { path: join(blocker, 'brimsoll.sock'), kind: 'socket' },
+        {
+          path: join(blocker, 'private', 'x.sock'),
+          kind: 'socket',
+          privateDirectory: join(blocker, 'private'),
+        },
+      ],
+    });
+    expect(lock.role).toBe('alone');
+    expect(lock.role === 'alone' && lock.problem).toMatch(
+      /a-file\/brimsoll\.sock: .*ENOTDIR.*; .*a-file\/private.*ENOTDIR/,
+    );
+    expect(await fileBytes(blocker)).toBe('');
   });
 });

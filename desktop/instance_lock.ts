@@ -3,6 +3,7 @@ import { chmod, link, lstat, mkdir, readFile, unlink, writeFile } from 'node:fs/
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { posix } from 'node:path';
+import { errorCode, errorText } from '../src/platform/node/errors.ts';
 
 /** What a second start asks the running host for. */
 export type InstanceRequest = 'window' | 'address';
@@ -36,6 +37,8 @@ export interface PlaceOptions {
   uid?: number;
   /** The system's temporary directory; only tests change it. */
   temporaryDirectory?: string;
+  /** False for a directory that is not the user's own: a socket there could be reached by others. */
+  directoryHoldsSocket?: boolean;
 }
 
 /** The same data directory always gives the same short name. */
@@ -61,7 +64,7 @@ export function socketPlaces(
   const name = shortName(directory ?? '(no data directory)', platform);
   if (platform === 'win32') return [{ path: `\\\\.\\pipe\\brimsoll-${name}`, kind: 'pipe' }];
   const places: SocketPlace[] = [];
-  if (directory !== undefined) {
+  if (directory !== undefined && options.directoryHoldsSocket !== false) {
     const inDirectory = posix.join(directory, SOCKET_FILE_NAME);
     if (fits(inDirectory)) places.push({ path: inDirectory, kind: 'socket' });
   }
@@ -103,16 +106,6 @@ class NotUsable extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String(error.code)
-    : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Serves the one-line requests of second starts. */
 function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void): Server {
   return createServer((socket) => {
@@ -129,6 +122,8 @@ function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void
         return;
       }
       socket.removeAllListeners('data');
+      // From here the asker waits for the answer, however long opening a window takes.
+      socket.setTimeout(0);
       const request = text.slice(0, end);
       if (request !== 'window' && request !== 'address') {
         socket.end('unknown request\n');
@@ -203,8 +198,8 @@ async function withGuard<T>(socketPath: string, work: () => Promise<T>): Promise
   const mine = String(process.pid);
   // Linked into place whole, so a guard never exists without its holder's pid in it.
   const draft = `${guard}.${process.pid}`;
-  await writeFile(draft, mine, { mode: 0o600 });
   try {
+    await writeFile(draft, mine, { mode: 0o600 });
     for (;;) {
       try {
         await link(draft, guard);
@@ -290,6 +285,15 @@ async function claimSocketFile(
   }
 }
 
+async function listensAt(place: SocketPlace): Promise<boolean> {
+  try {
+    if (place.kind === 'socket' && !(await lstat(place.path)).isSocket()) return false;
+    return (await probe(place.path)) === 'alive';
+  } catch {
+    return false;
+  }
+}
+
 async function claimPipe(place: SocketPlace, server: Server): Promise<'owner' | 'second'> {
   for (;;) {
     try {
@@ -313,6 +317,10 @@ export async function claimInstance(
 ): Promise<InstanceLock> {
   const log = options.log ?? console.error;
   const places = options.places ?? socketPlaces(directory, options);
+  // An owner that found the data directory unfit for its socket listens further down the list.
+  for (const place of places) {
+    if (await listensAt(place)) return { role: 'second', path: place.path };
+  }
   const problems: string[] = [];
   for (const place of places) {
     const server = ownerServer(options.answer, log);
@@ -367,7 +375,7 @@ export function askOwner(
   request: InstanceRequest,
   options: AskOptions = {},
 ): Promise<AskOutcome> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     let settled = false;
     let queued = false;
     let slow = false;
@@ -419,9 +427,8 @@ export function askOwner(
         ) {
           settle({ gone: true });
         } else {
-          settled = true;
-          clearTimeout(slowTimer);
-          reject(error);
+          // Not ours to reach (EACCES and the like): as good as gone for this start.
+          settle({ gone: true });
         }
       });
     };

@@ -3,7 +3,12 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SavingProblem } from '../src/platform/backend.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
+import {
+  checkDataDirectory,
+  type DataDirectoryCheck,
+} from '../src/platform/node/data_directory_check.ts';
 import { FileBackend } from '../src/platform/node/file_backend.ts';
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
@@ -41,6 +46,15 @@ function readPolicy(webRoot: string): string | undefined {
     );
   } catch {
     return undefined;
+  }
+}
+
+/** A browser profile for a run whose data directory cannot hold one. */
+function temporaryProfile(directory: string | undefined): string {
+  try {
+    return mkdtempSync(join(tmpdir(), 'brimsoll-browser-'));
+  } catch {
+    return join(directory ?? tmpdir(), 'browser-profile');
   }
 }
 
@@ -97,15 +111,24 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   }
 
   const dataDirectory = dataDirectoryFor(process.platform, process.env);
-  if (dataDirectory.path === undefined) {
-    console.error(dataDirectory.problem);
-  }
   const directory = dataDirectory.path;
+  const check: DataDirectoryCheck =
+    directory === undefined
+      ? { usable: false, problem: 'no-folder', detail: dataDirectory.problem, mayHoldSocket: false }
+      : await checkDataDirectory(directory);
   const backend = new FileBackend({ directory: () => directory });
+  // The app starts all the same: what is entered is kept in memory for this run.
+  const cannotSave = (problem: SavingProblem, why: string) => {
+    backend.keepInMemoryOnly(problem);
+    console.error(
+      `Brimsoll cannot save values: ${why}. What you enter is kept until Brimsoll closes.`,
+    );
+  };
+  if (!check.usable) cannotSave(check.problem, check.detail);
   const secret = randomBytes(32).toString('base64url');
   const profileDirectory =
-    directory === undefined
-      ? mkdtempSync(join(tmpdir(), 'brimsoll-browser-'))
+    directory === undefined || !check.usable
+      ? temporaryProfile(directory)
       : join(directory, 'browser-profile');
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
@@ -135,6 +158,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   let lock: InstanceLock;
   for (let attempt = 0; ; attempt++) {
     lock = await claimInstance(directory, {
+      directoryHoldsSocket: check.usable || check.mayHoldSocket,
       answer: async (request) =>
         request === 'address' ? address : (await openWindow()) ? 'opened' : 'failed',
     });
@@ -144,12 +168,14 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
     await host.close();
+    if (handed === undefined) {
+      console.error(`Brimsoll is already running but could not be reached at ${lock.path}.`);
+    }
     return handed ?? 1;
   }
-  if (lock.role === 'alone') {
-    console.error(
-      `Brimsoll cannot make sure it runs only once for its data (${lock.problem}); values are kept for this run only.`,
-    );
+  // Another copy could be writing the same file: saving now could undo its values.
+  if (lock.role === 'alone' && check.usable) {
+    cannotSave('in-use', `it cannot make sure that it runs only once (${lock.problem})`);
   }
   const release = lock.role === 'owner' ? lock.release : async () => undefined;
 

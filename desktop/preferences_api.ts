@@ -18,15 +18,16 @@ export type WriteRequest =
        * cannot undo a newer value from another window.
        */
       replaces?: string | null;
+      /** The writer's count of writes when it made this one; only batches carry it. */
+      sequence?: number;
     }
   | { ok: false; status: number; error: string };
 
 export type BatchRequest =
   | {
       ok: true;
-      /** Which page sent it, and its batch number there: a later batch supersedes earlier ones. */
+      /** Which page sent it: each write's sequence counts that page's writes. */
       writer: string;
-      batch: number;
       writes: { key: string; write: WriteRequest }[];
     }
   | { ok: false; status: number; error: string };
@@ -53,7 +54,11 @@ function checkWrite(prefixedKey: string, body: object): WriteRequest {
   const expectedKind = ALLOWED_KEYS.get(prefixedKey);
   if (expectedKind === undefined)
     return { ok: false, status: 404, error: 'unknown preference key' };
-  const { kind, value, replaces } = body as { kind?: unknown; value?: unknown; replaces?: unknown };
+  const { kind, value, replaces } = body as {
+    kind?: unknown;
+    value?: unknown;
+    replaces?: unknown;
+  };
   if (kind !== expectedKind) {
     return {
       ok: false,
@@ -83,36 +88,37 @@ export function parseWriteRequest(prefixedKey: string, bodyText: string): WriteR
 }
 
 /**
- * Checks a batch: `{ "writer": "<id>", "batch": <n>, "values": { "<key>": <write>, … } }`. A
- * malformed batch is refused whole; each write in a well-formed one stands or falls on its own.
+ * Checks a batch: `{ "writer": "<id>", "values": { "<key>": <write>, … } }`, where each write
+ * also carries `"sequence": <n>`, the writer's count of writes when it made it. A malformed batch
+ * is refused whole; each write in a well-formed one stands or falls on its own.
  */
 export function parseBatchRequest(bodyText: string): BatchRequest {
   const parsed = parseJson(bodyText);
   if (!parsed.ok) return { ok: false, status: 400, error: parsed.error };
-  const { writer, batch, values } = parsed.body as {
-    writer?: unknown;
-    batch?: unknown;
-    values?: unknown;
-  };
+  const { writer, values } = parsed.body as { writer?: unknown; values?: unknown };
   if (typeof writer !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(writer)) {
     return { ok: false, status: 400, error: 'the writer is not an id' };
-  }
-  if (typeof batch !== 'number' || !Number.isSafeInteger(batch) || batch < 0) {
-    return { ok: false, status: 400, error: 'the batch is not a count' };
   }
   if (typeof values !== 'object' || values === null || Array.isArray(values)) {
     return { ok: false, status: 400, error: 'the values are not a JSON object' };
   }
   const writes = Object.entries(values).map(([key, body]) => {
-    const write: WriteRequest =
+    let write: WriteRequest =
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? checkWrite(key, body)
         : ALLOWED_KEYS.has(key)
           ? { ok: false, status: 400, error: 'the write is not a JSON object' }
           : { ok: false, status: 404, error: 'unknown preference key' };
+    if (write.ok) {
+      const { sequence } = body as { sequence?: unknown };
+      write =
+        typeof sequence === 'number' && Number.isSafeInteger(sequence) && sequence >= 0
+          ? { ...write, sequence }
+          : { ok: false, status: 400, error: 'the sequence is not a count' };
+    }
     return { key, write };
   });
-  return { ok: true, writer, batch, writes };
+  return { ok: true, writer, writes };
 }
 
 /** The loaded entries as the page reads them: prefixed key to number text. */

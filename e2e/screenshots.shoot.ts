@@ -42,6 +42,13 @@ test.describe('English', () => {
     await openAbout(page, en);
     await shoot(page, 'about-en', true);
   });
+
+  test('year by year', async ({ page }) => {
+    await workedExample(page, en);
+    await page.getByRole('button', { name: 'Year by year' }).click();
+    await expect(page.getByRole('table')).toBeVisible();
+    await shoot(page, 'year-by-year-en', true);
+  });
 });
 
 test.describe('Swedish', () => {

@@ -119,7 +119,7 @@ describe('npm run mobile:sync', () => {
     });
   });
 
-  it('links the preferences, browser, app and keyboard plugins into both apps', async () => {
+  it('links the preferences, browser, app, share, filesystem and keyboard plugins into both apps', async () => {
     const androidPlugins = (await readJson(
       'android/app/src/main/assets/capacitor.plugins.json',
     )) as unknown as {
@@ -128,15 +128,19 @@ describe('npm run mobile:sync', () => {
     expect(androidPlugins.map((plugin) => plugin.pkg).sort()).toEqual([
       '@capacitor/app',
       '@capacitor/browser',
+      '@capacitor/filesystem',
       '@capacitor/keyboard',
       '@capacitor/preferences',
+      '@capacitor/share',
     ]);
     expect((await readJson('ios/App/App/capacitor.config.json')).packageClassList).toEqual(
       expect.arrayContaining([
         'AppPlugin',
         'CAPBrowserPlugin',
+        'FilesystemPlugin',
         'KeyboardPlugin',
         'PreferencesPlugin',
+        'SharePlugin',
       ]),
     );
   });

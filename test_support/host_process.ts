@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ID } from '../src/app_identity.ts';
 
-export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The checkout: the nearest folder above this module that holds bin/brimsoll.js. Found rather
+ * than counted, because the bench runs this module from its bundle in dist/bench.
+ */
+function findRepositoryRoot(): string {
+  let folder = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(folder, 'bin', 'brimsoll.js')) && dirname(folder) !== folder) {
+    folder = dirname(folder);
+  }
+  return folder;
+}
+
+export const repositoryRoot = findRepositoryRoot();
 const launcher = join(repositoryRoot, 'bin', 'brimsoll.js');
 
 /** Builds the web app and the host once, as `npm start` would, before any host is started. */

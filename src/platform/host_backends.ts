@@ -1,4 +1,11 @@
-import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import {
+  isSavingProblem,
+  KEY_PREFIX,
+  type PreferencesBackend,
+  SAVING_PROBLEM_FIELD,
+  type SavingProblem,
+  type StoredValue,
+} from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
 
@@ -14,8 +21,6 @@ export interface HostConnection {
   log: (line: string) => void;
   /** The preferences the host put into the page, read once in place of asking for them. */
   inlined?: Record<string, unknown>;
-  /** Called with a function that sends the writes still waiting, when the page goes away. */
-  onLeave?: (flush: () => void) => void;
 }
 
 interface PageLocation {
@@ -81,13 +86,6 @@ function connectionFromWindow(): HostConnection {
     fetch: window.fetch.bind(window),
     log: console.error,
     inlined: inlinedPreferencesFrom(document),
-    onLeave: (flush) => {
-      // Hidden comes first when a window is closed, and is the last moment a page is sure of.
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') flush();
-      });
-      window.addEventListener('pagehide', flush);
-    },
   };
 }
 
@@ -115,6 +113,8 @@ function randomId(): string {
 interface PendingWrite {
   kind: StoredValue['kind'];
   value: string;
+  /** The page's count of writes when it was made: the host keeps each key's latest by it. */
+  sequence: number;
   /** Set on a key's first write: the text this page was served for it (null: none). */
   replaces?: string | null;
   settle: ((stored: boolean) => void)[];
@@ -125,26 +125,26 @@ interface BatchAnswer {
 }
 
 /**
- * The preferences kept by the desktop host in its file. Writes are gathered while one batch is on
- * its way and go out together, as one request, in the order the store made them: each key's
- * latest value in the place of its first write. A key's first write after the load names the
- * text this page was served for it, so the load's write-back of what it read cannot undo a value
- * another window wrote meanwhile. When the page goes away, whatever waits goes out at once, with
- * the batch on its way folded in, as a request that outlives the page; the host ignores a batch
- * that arrives after a later one of the same page.
+ * The preferences kept by the desktop host in its file. The writes the store makes in one go
+ * (the load's nine) leave together, as one request, in the order they were made, at the end of
+ * the task that made them; a keystroke's write leaves at once, without waiting for the one before
+ * it, so the page never holds a write that a closing window could lose. Each write carries a
+ * number that grows with every write of the page, and the host keeps a key's write only if no
+ * later one of the same page came first, so requests may overtake each other. A key's first write
+ * after the load names the text this page was served for it, so the load's write-back of what it
+ * read cannot undo a value another window wrote meanwhile.
  */
 export class HostStoreBackend implements PreferencesBackend {
   readonly #connection: HostConnection;
   readonly #writer = randomId();
-  #batch = 0;
+  #sequence = 0;
   #served: Map<string, string> | undefined;
   readonly #written = new Set<string>();
-  #waiting = new Map<string, PendingWrite>();
-  #sending: Map<string, PendingWrite> | undefined;
+  #gathering: Map<string, PendingWrite> | undefined;
+  #savingProblem: SavingProblem | undefined;
 
   constructor(connection: HostConnection) {
     this.#connection = connection;
-    connection.onLeave?.(() => this.#flushOnLeave());
   }
 
   #headers(withBody: boolean): Record<string, string> {
@@ -171,6 +171,10 @@ export class HostStoreBackend implements PreferencesBackend {
     const values = new Map<string, StoredValue>();
     const served = new Map<string, string>();
     for (const [key, text] of Object.entries(texts)) {
+      if (key === SAVING_PROBLEM_FIELD) {
+        if (isSavingProblem(text)) this.#savingProblem = text;
+        continue;
+      }
       if (typeof text !== 'string') continue;
       served.set(key, text);
       const value = decodeStoredValue(text);
@@ -178,6 +182,11 @@ export class HostStoreBackend implements PreferencesBackend {
     }
     this.#served ??= served;
     return values;
+  }
+
+  /** Why the host keeps values for this run only, as it said with the preferences. */
+  savingProblem(): SavingProblem | undefined {
+    return this.#savingProblem;
   }
 
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean> {
@@ -189,28 +198,43 @@ export class HostStoreBackend implements PreferencesBackend {
       return Promise.resolve(false);
     }
     return new Promise((resolve) => {
-      const earlier = this.#waiting.get(prefixedKey);
-      const write: PendingWrite = { kind: value.kind, value: text, settle: [resolve] };
-      if (earlier !== undefined) {
-        // Replaced by the newer value, which keeps its place; it counts as stored when that is.
-        write.settle.unshift(...earlier.settle);
-      }
+      const write: PendingWrite = {
+        kind: value.kind,
+        value: text,
+        sequence: ++this.#sequence,
+        settle: [resolve],
+      };
       if (this.#served !== undefined && !this.#written.has(prefixedKey)) {
         write.replaces = this.#served.get(prefixedKey) ?? null;
       }
       this.#written.add(prefixedKey);
-      this.#waiting.set(prefixedKey, write);
-      if (this.#sending === undefined) this.#sendWaiting();
+      if (this.#gathering === undefined) {
+        const writes = new Map<string, PendingWrite>();
+        this.#gathering = writes;
+        queueMicrotask(() => {
+          this.#gathering = undefined;
+          void this.#post(writes);
+        });
+      }
+      const earlier = this.#gathering.get(prefixedKey);
+      // Replaced by the newer value, which keeps its place; it counts as stored when that is.
+      if (earlier !== undefined) write.settle.unshift(...earlier.settle);
+      this.#gathering.set(prefixedKey, write);
     });
   }
 
-  #body(writes: ReadonlyMap<string, PendingWrite>, batch: number): string {
-    const values: Record<string, { kind: string; value: string; replaces?: string | null }> = {};
+  #body(writes: ReadonlyMap<string, PendingWrite>): string {
+    const values: Record<string, unknown> = {};
     for (const [key, write] of writes) {
       const member =
         write.replaces === undefined
-          ? { kind: write.kind, value: write.value }
-          : { kind: write.kind, value: write.value, replaces: write.replaces };
+          ? { kind: write.kind, value: write.value, sequence: write.sequence }
+          : {
+              kind: write.kind,
+              value: write.value,
+              sequence: write.sequence,
+              replaces: write.replaces,
+            };
       Object.defineProperty(values, key, {
         value: member,
         enumerable: true,
@@ -218,36 +242,10 @@ export class HostStoreBackend implements PreferencesBackend {
         writable: true,
       });
     }
-    return JSON.stringify({ writer: this.#writer, batch, values });
+    return JSON.stringify({ writer: this.#writer, values });
   }
 
-  #sendWaiting(): void {
-    if (this.#waiting.size === 0) return;
-    const writes = this.#waiting;
-    this.#waiting = new Map();
-    this.#send(writes, false);
-  }
-
-  #send(writes: Map<string, PendingWrite>, leaving: boolean): void {
-    this.#sending = writes;
-    void this.#post(writes, leaving).then(() => {
-      // A batch folded into a later one leaves the sending to that one.
-      if (this.#sending !== writes) return;
-      this.#sending = undefined;
-      this.#sendWaiting();
-    });
-  }
-
-  /** Sends the batch on its way and the waiting writes together, so none depends on the page. */
-  #flushOnLeave(): void {
-    if (this.#waiting.size === 0) return;
-    const writes = new Map(this.#sending);
-    for (const [key, write] of this.#waiting) writes.set(key, write);
-    this.#waiting = new Map();
-    this.#send(writes, true);
-  }
-
-  async #post(writes: ReadonlyMap<string, PendingWrite>, leaving: boolean): Promise<void> {
+  async #post(writes: ReadonlyMap<string, PendingWrite>): Promise<void> {
     const { origin, fetch, log } = this.#connection;
     const settle = (key: string, stored: boolean) => {
       for (const resolve of writes.get(key)?.settle ?? []) resolve(stored);
@@ -256,8 +254,8 @@ export class HostStoreBackend implements PreferencesBackend {
       const response = await fetch(`${origin}/api/preferences`, {
         method: 'POST',
         headers: this.#headers(true),
-        body: this.#body(writes, ++this.#batch),
-        // A request that may still be under way as the window closes must outlive the page.
+        body: this.#body(writes),
+        // A request still on its way as the window closes is finished by the browser.
         keepalive: true,
       });
       if (!response.ok) throw new Error(await failureText(response));
@@ -273,7 +271,7 @@ export class HostStoreBackend implements PreferencesBackend {
         settle(key, refusal === undefined);
       }
     } catch (error) {
-      if (!leaving) log(`Error saving preferences to disk: ${errorText(error)}`);
+      log(`Error saving preferences to disk: ${errorText(error)}`);
       for (const key of writes.keys()) settle(key, false);
     }
   }

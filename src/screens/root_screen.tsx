@@ -7,9 +7,11 @@ import { IconButton } from '../components/icon_button.tsx';
 import { InputsSection } from '../components/inputs_section.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
+import { SharingActions } from '../components/sharing_actions.tsx';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
+import { YearByYearEntry } from '../components/year_by_year_entry.tsx';
 
 /** The main screen: the inputs, the totals and the additional-cost table under a logo bar. */
 export function RootScreen() {
@@ -50,6 +52,9 @@ export function RootScreen() {
     () => <InputsSection calculationService={calculationService} />,
     [calculationService],
   );
+  const yearByYear = useMemo(() => <YearByYearEntry />, []);
+
+  const sharing = useMemo(() => <SharingActions />, []);
 
   return (
     <>
@@ -58,6 +63,8 @@ export function RootScreen() {
         {inputs}
         <TotalsSection calculationService={model} />
         <TableSection calculationService={model} />
+        {yearByYear}
+        {sharing}
       </main>
     </>
   );

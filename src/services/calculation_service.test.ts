@@ -68,14 +68,24 @@ describe('CalculationService results', () => {
   });
 
   it.each([
-    // One instalment a year: n of 1, 2 and 3 are computed by plain products, not by pow.
-    [1n, 1.05],
-    [2n, 0.5378048780487807],
-    [3n, 0.3672085646312453],
-  ])('gives the annuity factor of %i years at one instalment a year', async (years, factor) => {
-    const model = await modelWith({ installmentsPerYear: 1n, tenantCustomizationYears: years });
-    expect(model.tenantCustomizationAnnuityFactor).toBe(factor);
-  });
+    // One instalment a year: n of 1, 2 and 3 are computed by plain products, not by pow. At a
+    // real rate of 6 % the product (b·b)·b and the correctly rounded b³ differ in the last digits
+    // (pow would give 0.3741098127905522), which tells the two apart.
+    [0.07, 1n, 1.05],
+    [0.07, 2n, 0.5378048780487807],
+    [0.07, 3n, 0.3672085646312453],
+    [0.08, 3n, 0.3741098127905517],
+  ])(
+    'gives the annuity factor at a %d return over %i years, one instalment a year',
+    async (rateOfReturn, years, factor) => {
+      const model = await modelWith({
+        rateOfReturn,
+        installmentsPerYear: 1n,
+        tenantCustomizationYears: years,
+      });
+      expect(model.tenantCustomizationAnnuityFactor).toBe(factor);
+    },
+  );
 
   it.each([
     [

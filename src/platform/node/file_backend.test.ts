@@ -1,8 +1,20 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  readlink,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_SET_FILE } from '../../../test_support/worked_example.ts';
@@ -186,10 +198,45 @@ describe('a file that is not what the app wrote', () => {
     );
   });
 
-  it('stops the opening when the file cannot be read at all, rather than overwrite it later', async () => {
-    await mkdir(filePath, { recursive: true });
-    await expect(startApp()).rejects.toThrow(/EISDIR/);
+  it.each([
+    ['a FIFO', async () => void execFileSync('mkfifo', [filePath]), /is a FIFO, not a plain file/],
+    ['a link to a device', () => symlink('/dev/zero', filePath), /is a device, not a plain file/],
+    ['a directory', () => mkdir(join(filePath, 'inside'), { recursive: true }), /is a directory/],
+    [
+      'larger than 1 MiB',
+      () => writeFile(filePath, `{"n":[${'1234567,'.repeat(140_000)}1]}`),
+      /is larger than 1 MiB/,
+    ],
+    ['a link to itself', () => symlink(filePath, filePath), /is a link that leads nowhere/],
+  ])('is set aside, unopened where it could block, when it is %s', async (_case, make, line) => {
+    await mkdir(dataDirectory, { recursive: true });
+    await make();
+    const { service } = await startApp();
+    expect(service.areaInMeterSquared).toBe(-1n);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(line);
+    const aside = (await readdir(dataDirectory)).find((name) => name.includes('.unreadable-'));
+    expect(logged[0]).toContain(`${aside}`);
+    expect((await lstat(filePath)).isFile()).toBe(true);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
+});
+
+describe('a file the user may not read', () => {
+  it.skipIf(process.getuid?.() === 0)(
+    'is left as it is: the app starts empty and saves nothing this run',
+    async () => {
+      await writeDataFile('{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+      await chmod(filePath, 0o000);
+      const { backend, service } = await startApp();
+      expect(service.areaInMeterSquared).toBe(-1n);
+      expect(backend.savingProblem()).toBe('unreadable-file');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(/cannot be read .*EACCES/);
+      await chmod(filePath, 0o600);
+      expect(await fileText()).toBe('{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+    },
+  );
 });
 
 describe('writes that fail', () => {
@@ -240,6 +287,83 @@ describe('writes that fail', () => {
       'Unable to determine where to write preferences.',
       'Unable to determine where to write preferences.',
     ]);
+  });
+});
+
+describe('a preferences file that is a link', () => {
+  it('is read through once and written through, so the link and its target stay one file', async () => {
+    const elsewhere = join(xdgHome, 'synced', 'brimsoll.json');
+    await mkdir(dirname(elsewhere), { recursive: true });
+    await writeFile(elsewhere, '{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+    await mkdir(dataDirectory, { recursive: true });
+    await symlink('../synced/brimsoll.json', filePath);
+    const { backend, service } = await startApp();
+    expect(service.areaInMeterSquared).toBe(120n);
+    service.areaInMeterSquared = 130n;
+    await backend.flush();
+    expect(await readlink(filePath)).toBe('../synced/brimsoll.json');
+    const stored = parsePreferencesJson(await readFile(elsewhere, 'utf8'));
+    expect(stored.get('brimsoll.AREA_IN_METER_SQUARED_KEY')).toEqual({ kind: 'int', value: 130n });
+    expect(stored.size).toBe(PREFERENCE_KEYS.length);
+    expect(await readdir(dirname(elsewhere))).toEqual(['brimsoll.json']);
+  });
+
+  it('that leads to no file yet creates its target on the first write', async () => {
+    const elsewhere = join(xdgHome, 'synced', 'brimsoll.json');
+    await mkdir(dirname(elsewhere), { recursive: true });
+    await mkdir(dataDirectory, { recursive: true });
+    await symlink(elsewhere, filePath);
+    await startApp();
+    expect(await readFile(elsewhere, 'utf8')).toBe(NOT_SET_FILE);
+    expect((await lstat(filePath)).isSymbolicLink()).toBe(true);
+  });
+});
+
+describe('a file holding values the app cannot use', () => {
+  const copies = async () =>
+    (await readdir(dataDirectory)).filter((name) => name.includes('.before-dropping-values-'));
+
+  it.each([
+    ['a whole number under a rate key', '{"brimsoll.RATE_OF_RETURN_KEY":7}', 'RATE_OF_RETURN_KEY'],
+    [
+      'an integer beyond 64 bits',
+      '{"brimsoll.AREA_IN_METER_SQUARED_KEY":99999999999999999999}',
+      'AREA_IN_METER_SQUARED_KEY',
+    ],
+    ['a text and an object', '{"notes":"keep me","brimsoll.X":{"a":1}}', 'notes, brimsoll.X'],
+  ])('is copied aside once, before the first write drops %s', async (_case, content, named) => {
+    await writeDataFile(content);
+    const { backend, service } = await startApp();
+    service.areaInMeterSquared = 5n;
+    await backend.flush();
+    const [copy, ...more] = await copies();
+    expect(more).toEqual([]);
+    expect(await readFile(join(dataDirectory, copy ?? ''), 'utf8')).toBe(content);
+    expect((await stat(join(dataDirectory, copy ?? ''))).mode & 0o777).toBe(0o600);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(named);
+    expect(logged[0]).toContain(`${copy}`);
+  });
+
+  it('is not copied when every value is one the app wrote', async () => {
+    await writeDataFile(NOT_SET_FILE.replace('-1.0', '0.07'));
+    const { service, backend } = await startApp();
+    service.rateOfReturn = 0.05;
+    await backend.flush();
+    expect(await copies()).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('who may read the values', () => {
+  it('creates the data directory for the user only and the file readable by the user only', async () => {
+    const { backend, service } = await startApp();
+    expect((await stat(dataDirectory)).mode & 0o777).toBe(0o700);
+    expect((await stat(filePath)).mode & 0o777).toBe(0o600);
+    await writeFile(filePath, '{}', { mode: 0o644 });
+    service.areaInMeterSquared = 7n;
+    await backend.flush();
+    expect((await stat(filePath)).mode & 0o777).toBe(0o600);
   });
 });
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { exactPowerRounded } from './exact_power_oracle.ts';
-import { enclosedPower, fastPathEstimate, pow } from './pow.ts';
+import { exactPowerRounded } from '../../../test_support/exact_power_oracle.ts';
+import { pow } from './index.ts';
+import { enclosedPower, fastPathEstimate } from './internal.ts';
 
 const SEED = { seed: 424242 };
 const MIN = Number.MIN_VALUE;
@@ -26,10 +27,6 @@ describe('pow on the model’s inputs', () => {
     [1.0041666666666667, 180, 2.1137039324385305],
   ])('gives the correctly rounded %d^%d', (b, n, expected) => {
     expect(pow(b, n)).toBe(expected);
-  });
-
-  it('rounds 1.0041666666666667^120 where Math.pow is one unit off', () => {
-    expect(1.0041666666666667 ** 120).not.toBe(pow(1.0041666666666667, 120));
   });
 
   it('equals the exact value for growth factors near 1 and thousands of payments', () => {

@@ -1,9 +1,10 @@
 // Reference values for the power: the double nearest (ties to even) to the exact bⁿ, found with
-// nothing but BigInt arithmetic, so that the fast power can be checked against it. It is slow by
-// design: for |n| up to EXACT_EXPONENT_LIMIT it forms the exact rational bⁿ; beyond that the exact
-// value has billions of digits, and it encloses bⁿ between BigInt bounds with over a thousand
-// bits instead, which decides the rounding just as surely unless the bounds straddle a boundary
-// (then it widens them and, failing that, throws rather than guess).
+// nothing but BigInt arithmetic. It is written apart from pow and shares none of its code, so that
+// a fault in pow cannot be copied into the values pow is checked against. It is slow by design:
+// for |n| up to EXACT_EXPONENT_LIMIT it forms the exact rational bⁿ; beyond that the exact value
+// has billions of digits, and it encloses bⁿ between BigInt bounds with over a thousand bits
+// instead, which decides the rounding just as surely unless the bounds straddle a boundary (then
+// it widens them and, failing that, throws rather than guess).
 
 /** Largest |n| for which the exact rational is formed. */
 export const EXACT_EXPONENT_LIMIT = 1n << 16n;

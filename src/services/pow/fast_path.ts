@@ -1,23 +1,8 @@
-// The power used by the annuity factors. The rent figures must come out bit for bit the same on
-// every engine and CPU, so this returns the correctly rounded double of the exact bⁿ for every
-// integer-valued exponent (round to nearest, ties to even), including subnormal results, zero and
-// infinity. The engine's Math.pow is off by one unit or more in the last place for a good share of
-// realistic inputs, so it cannot be used for them.
-//
-// Fast path: bⁿ = exp(n·ln|b|) in double-double arithmetic, with a bound on the relative error
-// derived step by step below (2^-85 + |n·ln|b||·2^-86.8; the rounding test allows four times
-// that); when the result rounds the same at both ends of the allowance it is returned. Otherwise
-// (none in five million realistic calls, but every exact midpoint such as 3^34) the slow path
-// encloses bⁿ between two BigInt fixed-point bounds by binary powering with directed truncation,
-// doubling the precision until both ends round alike. With enough bits the enclosure becomes
-// exact, so results exactly halfway between two doubles are settled by the true value.
-//
-// Non-integer exponents never come from the rent model; they are handed to Math.pow once the
-// cases C99 defines differently (pow(1, NaN), pow(-1, ±∞), negative bases) are settled here.
+// The fast path of the power: bⁿ = exp(n·ln|b|) in double-double arithmetic, with a bound on the
+// relative error derived step by step below; it hands back UNDECIDED when the result does not
+// round the same at both ends of the bound.
+import { HIGH, powerOfTwo, SPLITTER, scratch, upperHalf, words } from './bits.ts';
 
-const SPLITTER = 134217729; // 2^27 + 1: Veltkamp split of a double into two 26-bit halves
-const TWO_POW_53 = 2 ** 53;
-const TWO_POW_64 = 2 ** 64;
 const TWO_POW_54 = 2 ** 54;
 const MIN_SUBNORMAL = Number.MIN_VALUE; // 2^-1074
 
@@ -31,23 +16,6 @@ const UNDERFLOW_LOG = -745.14;
 const ERROR_PER_LOG_UNIT = 2 ** -84;
 const ERROR_FIXED = 2 ** -83;
 
-// ---------------------------------------------------------------------------------------------
-// Bits of a double. Typed arrays share the platform's byte order, which is checked once.
-
-const scratch = new Float64Array(1);
-const words = new Uint32Array(scratch.buffer);
-scratch[0] = 1;
-const HIGH = words[1] === 0x3ff00000 ? 1 : 0;
-const LOW = 1 - HIGH;
-
-/** 2^e as a double, for e in [-1022, 1023]. */
-function powerOfTwo(e: number): number {
-  words[HIGH] = (e + 1023) << 20;
-  words[LOW] = 0;
-  return scratch[0] as number;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Constants and tables, computed once in BigInt fixed point with 192 fraction bits, far more
 // than the 106 bits a double-double keeps.
 
@@ -105,12 +73,6 @@ const LN2_64_HI = LN2_HI / 64;
 const LN2_64_LO = LN2_LO / 64;
 const INV_LN2_64 = 64 / Math.LN2;
 
-/** The upper 26 bits of a double (Veltkamp); the rest is exact as v minus this. */
-function upperHalf(v: number): number {
-  const t = SPLITTER * v;
-  return t - (t - v);
-}
-
 // Halves for exact products: an integer below 2^26 times either half is exact.
 const LN2_HI_UPPER = upperHalf(LN2_HI);
 const LN2_HI_LOWER = LN2_HI - LN2_HI_UPPER;
@@ -159,26 +121,7 @@ function fillExpEntry(j: number): void {
 // the double-double h + l; an exact product is Dekker's, with Veltkamp halves (…u, …d).
 
 /** Result of the fast path when it could not decide the rounding. */
-const UNDECIDED = -1;
-
-/** The last finite estimate: 2^estimate[2]·(estimate[0] + estimate[1]), for t = estimate[3]. */
-const estimate = new Float64Array(4);
-
-/**
- * The fast path's double-double estimate of x^y before rounding, with t = y·ln x, or undefined
- * when t is outside the range of doubles. Exported so that tests can hold its error against the
- * stated bound: |estimate − x^y| ≤ (|t|·2^-86.8 + 2^-85)·x^y.
- */
-export function fastPathEstimate(
-  x: number,
-  y: number,
-): { high: number; low: number; exponent: number; t: number } | undefined {
-  estimate.fill(Number.NaN);
-  fastPower(x, y);
-  if (Number.isNaN(estimate[0] as number)) return undefined;
-  const [high, low, exponent, t] = estimate as unknown as [number, number, number, number];
-  return { high, low, exponent, t };
-}
+export const UNDECIDED = -1;
 
 /**
  * |b|^y for x = |b| positive, finite and not 1, and an integer y with |y| < 2^64; or UNDECIDED.
@@ -197,9 +140,10 @@ export function fastPathEstimate(
  * 2^-87.5; the double product r·q, 2^-87.7), times the table entry 2^(j/64), j = N mod 64.
  *
  * The result 2^(N div 64)·(rh + rl) is then within (|t|·2^-86.8 + 2^-85)·rh of bⁿ; the test
- * below allows four times that.
+ * below allows four times that. When `estimate` is given, the finite estimate before rounding is
+ * written into it: 2^estimate[2]·(estimate[0] + estimate[1]), for t = estimate[3].
  */
-function fastPower(x: number, y: number): number {
+export function fastPower(x: number, y: number, estimate?: Float64Array): number {
   // x = 2^k·m
   scratch[0] = x;
   let high = words[HIGH] as number;
@@ -378,10 +322,12 @@ function fastPower(x: number, y: number): number {
   const rh = p + e;
   const rlow = e - (rh - p);
   const exponent = n >> 6;
-  estimate[0] = rh;
-  estimate[1] = rlow;
-  estimate[2] = exponent;
-  estimate[3] = th;
+  if (estimate !== undefined) {
+    estimate[0] = rh;
+    estimate[1] = rlow;
+    estimate[2] = exponent;
+    estimate[3] = th;
+  }
 
   const margin = (Math.abs(th) * ERROR_PER_LOG_UNIT + ERROR_FIXED) * rh;
   if (exponent >= -1021) {
@@ -401,167 +347,4 @@ function fastPower(x: number, y: number): number {
   const nearest = Math.floor(fraction - slack + 0.5);
   if (nearest !== Math.floor(fraction + slack + 0.5)) return UNDECIDED;
   return (whole + nearest) * MIN_SUBNORMAL;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Slow path: binary powering on BigInt bounds.
-
-function bitLength(n: bigint): number {
-  return n === 0n ? 0 : n.toString(2).length;
-}
-
-/** A positive finite double as odd·2^exponent. */
-function oddAndExponent(x: number): [bigint, number] {
-  scratch[0] = x;
-  const high = words[HIGH] as number;
-  const biased = (high >>> 20) & 0x7ff;
-  let odd = (BigInt(high & 0x000fffff) << 32n) | BigInt(words[LOW] as number);
-  let exponent = -1074;
-  if (biased !== 0) {
-    odd |= 1n << 52n;
-    exponent = biased - 1075;
-  }
-  while ((odd & 1n) === 0n) {
-    odd >>= 1n;
-    exponent += 1;
-  }
-  return [odd, exponent];
-}
-
-/** The double nearest to value·2^exponent (ties to even), for value ≥ 0. */
-function roundScaled(value: bigint, exponent: number): number {
-  if (value === 0n) return 0;
-  const length = bitLength(value);
-  const top = length - 1 + exponent;
-  if (top > 1024) return Number.POSITIVE_INFINITY;
-  const kept = top >= -1022 ? 53 : top + 1075;
-  const shift = length - kept;
-  let q = value;
-  if (shift > 0) {
-    const s = BigInt(shift);
-    q = value >> s;
-    const rest = value - (q << s);
-    const half = 1n << (s - 1n);
-    if (rest > half || (rest === half && (q & 1n) === 1n)) q += 1n;
-  }
-  return scaleInteger(Number(q), exponent + Math.max(shift, 0));
-}
-
-/** q·2^e for an integer q < 2^54, exact whenever the result is representable. */
-function scaleInteger(q: number, e: number): number {
-  let value = q;
-  let rest = e;
-  while (rest > 1023) {
-    value *= powerOfTwo(1023);
-    rest -= 1023;
-  }
-  while (rest < -1022) {
-    value *= powerOfTwo(-1022);
-    rest += 1022;
-    if (value === 0) return 0;
-  }
-  return value * powerOfTwo(rest);
-}
-
-/**
- * Bounds low·2^exponent ≤ x^n ≤ high·2^exponent for x = odd·2^shift, n ≥ 1, keeping about
- * `precision` bits: products are truncated down for the lower bound and up for the upper one.
- */
-function powerBounds(
-  odd: bigint,
-  shift: number,
-  n: bigint,
-  precision: number,
-): [bigint, bigint, number] {
-  let low = 1n;
-  let high = 1n;
-  let exponent = 0;
-  let baseLow = odd;
-  let baseHigh = odd;
-  let baseExponent = shift;
-  const trim = (a: bigint, b: bigint, e: number): [bigint, bigint, number] => {
-    const excess = bitLength(a) - precision;
-    if (excess <= 0) return [a, b, e];
-    const s = BigInt(excess);
-    return [a >> s, ((b - 1n) >> s) + 1n, e + excess];
-  };
-  for (let k = n; ; ) {
-    if ((k & 1n) === 1n) {
-      [low, high, exponent] = trim(low * baseLow, high * baseHigh, exponent + baseExponent);
-    }
-    k >>= 1n;
-    if (k === 0n) return [low, high, exponent];
-    [baseLow, baseHigh, baseExponent] = trim(
-      baseLow * baseLow,
-      baseHigh * baseHigh,
-      2 * baseExponent,
-    );
-  }
-}
-
-/**
- * |b|^y for positive finite x ≠ 1 and integer y ≠ 0 with |y| < 2^64, always decided. Exported so
- * that tests can reach it directly: the fast path hands it only a few inputs in a million.
- */
-export function enclosedPower(x: number, y: number): number {
-  const [odd, shift] = oddAndExponent(x);
-  const n = BigInt(y);
-  const magnitude = n < 0n ? -n : n;
-  for (let precision = 160; ; precision *= 2) {
-    let [low, high, exponent] = powerBounds(odd, shift, magnitude, precision);
-    if (n < 0n) {
-      // 2^s/high ≤ 1/xⁿ·2^(s+exponent) ≤ 2^s/low, with s large enough to keep the precision.
-      const s = 2 * precision + 2;
-      const numerator = 1n << BigInt(s);
-      const reciprocalLow = numerator / high;
-      high = (numerator + low - 1n) / low;
-      low = reciprocalLow;
-      exponent = -exponent - s;
-    }
-    const a = roundScaled(low, exponent);
-    // The bounds never pinch together on a rounding boundary for exponents beyond 34, so the
-    // cap only stops a runaway loop; by then the enclosure is tighter than any double can tell.
-    if (a === roundScaled(high, exponent) || precision > 1 << 16) return a;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-
-function isOddInteger(y: number): boolean {
-  return Math.abs(y) < TWO_POW_53 && y % 2 !== 0;
-}
-
-/**
- * base^exponent. For integer-valued exponents the correctly rounded value of the exact power, with
- * the special cases of C99's pow.
- */
-export function pow(base: number, exponent: number): number {
-  const y = exponent;
-  if (y === 0) return 1;
-  if (base === 1) return 1;
-  if (Number.isNaN(base) || Number.isNaN(y)) return Number.NaN;
-  const x = Math.abs(base);
-  if (!Number.isFinite(y)) {
-    if (x === 1) return 1;
-    return x > 1 === y > 0 ? Number.POSITIVE_INFINITY : 0;
-  }
-  const integer = Math.floor(y) === y;
-  if (x === 0 || x === Number.POSITIVE_INFINITY) {
-    const odd = integer && isOddInteger(y);
-    const magnitude = (x === 0) === y < 0 ? Number.POSITIVE_INFINITY : 0;
-    return odd && (base < 0 || Object.is(base, -0)) ? -magnitude : magnitude;
-  }
-  if (!integer) return base < 0 ? Number.NaN : base ** y;
-  const negative = base < 0 && isOddInteger(y);
-  let result: number;
-  if (x === 1) {
-    result = 1;
-  } else if (Math.abs(y) >= TWO_POW_64) {
-    // |ln x| ≥ 2^-53 for every double x ≠ 1, so |y·ln x| ≥ 2048: far outside the range.
-    result = x > 1 === y > 0 ? Number.POSITIVE_INFINITY : 0;
-  } else {
-    result = fastPower(x, y);
-    if (result === UNDECIDED) result = enclosedPower(x, y);
-  }
-  return negative ? -result : result;
 }
