@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BenchRow, withinBudget } from './row.ts';
+import { batchRows } from './rows/batch_row.ts';
 import { browserRows } from './rows/browser_rows.ts';
 import { desktopStartRows } from './rows/desktop_start_row.ts';
 import { idleConnectionRows } from './rows/idle_connections_row.ts';
@@ -18,6 +19,7 @@ const groups: Record<string, () => Promise<BenchRow[]>> = {
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
   connections: idleConnectionRows,
+  batch: batchRows,
 };
 
 function format(value: number): string {

@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { errorText } from '../helpers/error_text.ts';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
@@ -122,8 +123,4 @@ export async function showKeyboardDoneBar(
   keyboard: KeyboardAccessoryBar = Keyboard,
 ): Promise<void> {
   await keyboard.setAccessoryBarVisible({ isVisible: true });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../helpers/error_text.ts';
 import type { PreferencesBackend } from './backend.ts';
 import { createBrowserLauncher, createBrowserStoreBackend } from './browser_backends.ts';
 import type { UriLauncher } from './launcher.ts';
@@ -103,10 +104,6 @@ async function install<T>(
     );
     throw error;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
