@@ -11,7 +11,10 @@ export function realInterestRateText(rate: number): string {
   return `${fixedForm(rate * 100.0, 1)} %`;
 }
 
-/** The real interest rate and the three totals, read afresh from the model on every build. */
+/**
+ * The real interest rate and the three totals. Each amount is read afresh from the model after
+ * every change and only its text is written, without the section rendering again.
+ */
 export function TotalsSection(props: { calculationService: CalculationService }) {
   const texts = useAppLocalizations();
   const headingId = useId();
@@ -25,14 +28,17 @@ export function TotalsSection(props: { calculationService: CalculationService })
       <dl class="totals-section__rows">
         <TotalsRow
           title={texts.realInterestRateLabel}
-          amount={realInterestRateText(service.realInterestRates)}
+          amount={() => realInterestRateText(service.realInterestRates)}
         />
-        <TotalsRow title={texts.totalRentPerYearLabel} amount={cost(service.totalRentPerYear)} />
+        <TotalsRow
+          title={texts.totalRentPerYearLabel}
+          amount={() => cost(service.totalRentPerYear)}
+        />
         <TotalsRow
           title={texts.totalRentPerSquareMeterLabel}
-          amount={cost(service.totalRentPerMeterSquared)}
+          amount={() => cost(service.totalRentPerMeterSquared)}
         />
-        <TotalsRow title={texts.totalUpgradesLabel} amount={cost(service.totalUpgradeCost)} />
+        <TotalsRow title={texts.totalUpgradesLabel} amount={() => cost(service.totalUpgradeCost)} />
       </dl>
     </section>
   );

@@ -50,14 +50,24 @@ export function RootScreen() {
     () => <InputsSection calculationService={calculationService} />,
     [calculationService],
   );
+  // The results write their own changed texts after every change of the model (a keystroke then
+  // touches nothing else); the sections render again only for a change of language.
+  const results = useMemo(
+    () => (
+      <>
+        <TotalsSection calculationService={model} />
+        <TableSection calculationService={model} />
+      </>
+    ),
+    [model],
+  );
 
   return (
     <>
       {titleBar}
       <main class="page-body">
         {inputs}
-        <TotalsSection calculationService={model} />
-        <TableSection calculationService={model} />
+        {results}
       </main>
     </>
   );
