@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumLaunchOptions, PREVIEW_COMMAND, PREVIEW_URL } from './e2e/support/browser.ts';
+import { chromiumLaunchOptions, PREVIEW_COMMAND, PREVIEW_URL } from './test_support/chromium.ts';
 
 const launchOptions = chromiumLaunchOptions();
 

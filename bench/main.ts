@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type BenchRow, withinBudget } from './row.ts';
 import { browserRows } from './rows/browser_rows.ts';
 import { desktopStartRows } from './rows/desktop_start_row.ts';
+import { idleConnectionRows } from './rows/idle_connections_row.ts';
 import { modelRows } from './rows/model_row.ts';
 import { powRows } from './rows/pow_row.ts';
 import { preferencesFileRows } from './rows/preferences_file_row.ts';
@@ -14,6 +15,7 @@ const groups: Record<string, () => Promise<BenchRow[]>> = {
   browser: browserRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
+  connections: idleConnectionRows,
 };
 
 function format(value: number): string {

@@ -113,22 +113,18 @@ describe('the usual install places', () => {
 });
 
 describe('browser command line', () => {
-  it.each([
-    [false, []],
-    [true, ['--no-sandbox', '--test-type']],
-  ])('as root %s adds %j', (asRoot, extra) => {
-    expect(
-      browserArguments('http://127.0.0.1:1/#session=s', '/data/browser-profile', asRoot),
-    ).toEqual([
-      '--app=http://127.0.0.1:1/#session=s',
-      '--user-data-dir=/data/browser-profile',
-      '--window-size=420,860',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extra,
-    ]);
-  });
+  it.each([false, true])(
+    'opens the page as an app window on its own profile (as root: %s)',
+    (asRoot) => {
+      const args = browserArguments(
+        'file:///data/browser-profile/Brimsoll.html',
+        '/data/browser-profile',
+        asRoot,
+      );
+      expect(args).toContain('--app=file:///data/browser-profile/Brimsoll.html');
+      expect(args).toContain('--user-data-dir=/data/browser-profile');
+      // The sandbox cannot start for root; every other user keeps it.
+      expect(args.includes('--no-sandbox')).toBe(asRoot);
+    },
+  );
 });

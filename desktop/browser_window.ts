@@ -6,14 +6,17 @@ export function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
-/** An app window (no tabs, no address bar) of phone-like size on the host's own profile. */
+/**
+ * An app window (no tabs, no address bar) of phone-like size on the host's own profile. `page` is
+ * in every user's view (a process's command line is), so it must never carry a secret.
+ */
 export function browserArguments(
-  address: string,
+  page: string,
   profileDirectory: string,
   asRoot: boolean,
 ): string[] {
   return [
-    `--app=${address}`,
+    `--app=${page}`,
     `--user-data-dir=${profileDirectory}`,
     '--window-size=420,860',
     '--no-first-run',
@@ -50,7 +53,8 @@ export async function profileOwnerPid(profileDirectory: string): Promise<number 
 
 export interface BrowserWindowOptions {
   executable: string;
-  address: string;
+  /** What the window opens: the start page in the profile, which leads on to the host. */
+  startPage: string;
   profileDirectory: string;
   log?: (line: string) => void;
   /** How often a browser the window was handed to is checked for having ended. */
@@ -74,7 +78,7 @@ export function openBrowserWindow(options: BrowserWindowOptions): BrowserWindow 
   const log = options.log ?? console.error;
   const child = spawn(
     options.executable,
-    browserArguments(options.address, options.profileDirectory, isRunningAsRoot()),
+    browserArguments(options.startPage, options.profileDirectory, isRunningAsRoot()),
     { stdio: 'ignore', shell: false },
   );
   let timer: NodeJS.Timeout | undefined;
@@ -116,7 +120,7 @@ export function openAnotherWindow(options: BrowserWindowOptions): Promise<boolea
   return new Promise((resolve) => {
     const child = spawn(
       options.executable,
-      browserArguments(options.address, options.profileDirectory, isRunningAsRoot()),
+      browserArguments(options.startPage, options.profileDirectory, isRunningAsRoot()),
       { stdio: 'ignore', shell: false, detached: true },
     );
     child.once('error', (error) => {

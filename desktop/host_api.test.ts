@@ -1,4 +1,5 @@
-import { chmod, mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { chmod, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { HostStoreBackend } from '../src/platform/host_backends.ts';
@@ -6,13 +7,11 @@ import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import { PreferencesStore } from '../src/platform/preferences_store.ts';
 import { CalculationService } from '../src/services/calculation_service.ts';
 import { AREA_IN_METER_SQUARED_KEY } from '../src/services/preference_keys.ts';
-import { policyFromIndexHtml } from './content_security_policy.ts';
 import {
   buildOnce,
   fileBytes,
   launch,
   makeTempHome,
-  putAsOtherUser,
   type RunningHost,
   rawRequest,
   repositoryRoot,
@@ -21,14 +20,9 @@ import {
   type TempHome,
   waitFor,
   withFakeOpener,
-} from './test_support/host_process.ts';
-
-const NOT_SET_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
+} from '../test_support/host_process.ts';
+import { NOT_SET_FILE } from '../test_support/worked_example.ts';
+import { policyFromIndexHtml } from './content_security_policy.ts';
 
 let home: TempHome;
 
@@ -152,6 +146,25 @@ describe('the preferences file through the host', () => {
       '/assets/',
     ]) {
       expect((await rawRequest(host.port, { path })).status).toBe(404);
+    }
+  });
+});
+
+describe('the page served to the window', () => {
+  it('carries the preferences for a request that proves the session, and for no other', async () => {
+    await freshHome();
+    const host = await start();
+    await put(host, 'brimsoll.INFLATION_KEY', { kind: 'double', value: '0.02' });
+    const page = await rawRequest(host.port, { path: `/?session=${host.secret}` });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(
+      '<script type="application/json" id="brimsoll-preferences">{"brimsoll.INFLATION_KEY":"0.02"}</script></head>',
+    );
+    expect(page.headers['cache-control']).toBe('no-store');
+    for (const path of ['/', '/?session=', `/?session=${host.secret}x`, '/?session=x']) {
+      const other = await rawRequest(host.port, { path });
+      expect(other.status).toBe(200);
+      expect(other.body).not.toContain('brimsoll-preferences');
     }
   });
 });
@@ -302,12 +315,6 @@ describe('refused requests change nothing', () => {
     expect(before).toBe(NOT_SET_FILE);
   });
 
-  it.skipIf(process.getuid?.() !== 0)('refuses another user who knows the secret', async () => {
-    const before = await fileBytes(home.preferencesFile);
-    expect(await putAsOtherUser(host.port, host.secret, 65534)).toBe('403');
-    expect(await fileBytes(home.preferencesFile)).toBe(before);
-  });
-
   it('does not read preferences out to a request without the secret', async () => {
     const response = await rawRequest(host.port, { path: '/api/preferences' });
     expect(response.status).toBe(403);
@@ -369,65 +376,42 @@ describe('a host killed with SIGKILL in the middle of a burst of writes', () => 
   }, 120_000);
 });
 
-describe('one host per data directory', () => {
-  async function lockOf(): Promise<{ pid: number; port: number; secret: string }> {
-    return JSON.parse(await readFile(join(home.dataDirectory, 'brimsoll.lock'), 'utf8'));
+describe('the session secret and the other users of the machine', () => {
+  async function commandLinesHolding(secret: string): Promise<string[]> {
+    const found: string[] = [];
+    for (const pid of (await readdir('/proc')).filter((name) => /^\d+$/.test(name))) {
+      const line = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+      if (line.includes(secret)) found.push(line.replace(/\0/g, ' '));
+    }
+    return found;
   }
 
-  it('a second start with a live owner points at the running host and leaves', async () => {
-    await freshHome();
-    const owner = await start();
-    const lock = await lockOf();
-    expect(lock).toEqual({ pid: owner.child.pid, port: owner.port, secret: owner.secret });
-    expect((await stat(join(home.dataDirectory, 'brimsoll.lock'))).mode & 0o777).toBe(0o600);
-    const second = launch(['--no-window'], home.env);
-    expect(await second.exited).toEqual({ code: 0, signal: null });
-    expect(second.stdout()).toBe(`${owner.address}\n`);
-    expect(await lockOf()).toEqual(lock);
-  });
-
-  it('a second start with a window asks the running host, which opens it on its own profile', async () => {
-    await freshHome();
-    const record = join(home.home, 'browser-args.txt');
-    const browser = join(home.home, 'fake-browser');
-    await writeFile(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
-    await chmod(browser, 0o755);
-    const env = { ...home.env, DISPLAY: ':99', BRIMSOLL_BROWSER: browser };
-    const owner = await start(['--no-window'], env);
-    const second = launch([], env);
-    expect(await second.exited).toEqual({ code: 0, signal: null });
-    await expect.poll(() => fileBytes(record)).toContain(`--app=${owner.address}\n`);
-    expect(await fileBytes(record)).toContain(
-      `--user-data-dir=${join(home.dataDirectory, 'browser-profile')}\n`,
-    );
-    expect(owner.child.exitCode).toBeNull();
-  });
-
-  it.each([
-    ['a dead owner', async () => ({ pid: 2 ** 22 + 12345, port: 1, secret: 'old' })],
-    [
-      'a live process that does not answer',
-      async () => ({ pid: process.pid, port: 9, secret: 'old' }),
-    ],
-    ['an unreadable lock', async () => 'not json'],
-  ])('a stale lock of %s is taken over', async (_case, content) => {
-    await freshHome();
-    await mkdir(home.dataDirectory, { recursive: true });
-    const stale = await content();
-    const path = join(home.dataDirectory, 'brimsoll.lock');
-    await writeFile(path, typeof stale === 'string' ? stale : JSON.stringify(stale));
-    await utimes(path, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
-    const host = await start();
-    expect(await lockOf()).toEqual({ pid: host.child.pid, port: host.port, secret: host.secret });
-  });
-
-  it('gives the lock back when it ends', async () => {
-    await freshHome();
-    const host = await start();
-    host.child.kill('SIGINT');
-    expect(await host.exited).toEqual({ code: 0, signal: null });
-    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
-  });
+  it.skipIf(process.platform !== 'linux')(
+    'is in no command line while the window is open, and only the user can read its start page',
+    async () => {
+      await freshHome();
+      const browser = join(home.home, 'fake-browser');
+      await writeFile(browser, '#!/bin/sh\nexec sleep 60\n');
+      await chmod(browser, 0o755);
+      const host = launch([], { ...home.env, DISPLAY: ':99', BRIMSOLL_BROWSER: browser });
+      onTestFinished(() => stopHost(host));
+      const startPage = join(home.dataDirectory, 'browser-profile', 'Brimsoll.html');
+      const secret = await waitFor(
+        async () => /session=([A-Za-z0-9_-]{43})"/.exec((await fileBytes(startPage)) ?? '')?.[1],
+        30_000,
+      );
+      expect(await commandLinesHolding(secret)).toEqual([]);
+      if (process.getuid?.() === 0) {
+        const asNobody = spawnSync('cat', [startPage], {
+          uid: 65534,
+          gid: 65534,
+          encoding: 'utf8',
+        });
+        expect(asNobody.status).not.toBe(0);
+        expect(asNobody.stdout).not.toContain(secret);
+      }
+    },
+  );
 });
 
 describe('starting without a window to open', () => {
@@ -456,12 +440,16 @@ describe('starting without a window to open', () => {
     const host = launch([], env);
     onTestFinished(() => stopHost(host));
     const record = await waitFor(async () => (await fileBytes(opener.record)) || undefined, 60_000);
-    const [count, address] = record.split('\n');
-    expect(count).toBe('1');
-    const match = /^http:\/\/127\.0\.0\.1:(\d+)\/#session=[A-Za-z0-9_-]{43}$/.exec(address ?? '');
-    expect(match).not.toBeNull();
+    // The opener gets the start page, which leads on to the host; the secret stays out of its
+    // command line.
+    const startPage = join(home.dataDirectory, 'browser-profile', 'Brimsoll.html');
+    expect(record).toBe(`1\nfile://${startPage}\n`);
     await expect.poll(() => host.stderr()).toContain('Ctrl+C');
-    expect((await rawRequest(Number(match?.[1]), { path: '/' })).status).toBe(200);
+    const match = /url=(http:\/\/127\.0\.0\.1:(\d+)\/\?session=[A-Za-z0-9_-]{43})"/.exec(
+      (await fileBytes(startPage)) ?? '',
+    );
+    expect(host.stderr()).toContain(`127.0.0.1:${match?.[2]}/`);
+    expect((await rawRequest(Number(match?.[2]), { path: '/' })).status).toBe(200);
     host.child.kill('SIGTERM');
     expect(await host.exited).toEqual({ code: 0, signal: null });
   });

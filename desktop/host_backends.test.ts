@@ -2,8 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createHostLauncher,
   createHostStoreBackend,
+  type HostConnection,
+  inlinedPreferencesFrom,
   sessionSecretFrom,
 } from '../src/platform/host_backends.ts';
+import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
+import { PreferencesStore } from '../src/platform/preferences_store.ts';
+import { CalculationService } from '../src/services/calculation_service.ts';
+import { AREA_IN_METER_SQUARED_KEY, RATE_OF_RETURN_KEY } from '../src/services/preference_keys.ts';
 import {
   buildOnce,
   fileBytes,
@@ -13,7 +19,7 @@ import {
   stopHost,
   type TempHome,
   withFakeOpener,
-} from './test_support/host_process.ts';
+} from '../test_support/host_process.ts';
 
 describe('the session secret the host hands its window', () => {
   const storage = () => {
@@ -37,6 +43,15 @@ describe('the session secret the host hands its window', () => {
     const sessionStorage = storage();
     sessionSecretFrom({ location: { hash: '#session=kept', origin: '' }, sessionStorage });
     expect(sessionSecretFrom({ location: { hash: '', origin: '' }, sessionStorage })).toBe('kept');
+  });
+
+  it('reads it from the query its start page led it to', () => {
+    expect(
+      sessionSecretFrom({
+        location: { hash: '', search: '?session=q_1', origin: '' },
+        sessionStorage: storage(),
+      }),
+    ).toBe('q_1');
   });
 
   it.each(['', '#session=', '#xsession=abc'])('fails without one (%j)', (hash) => {
@@ -141,5 +156,121 @@ describe('host backends against the real host', () => {
     await expect
       .poll(() => fileBytes(opened))
       .toBe('1\nmailto:support@brimsoll.app?subject=Dererarazovaza\n');
+  });
+});
+
+describe('the preferences the host put into the page', () => {
+  const page = (json: string) => {
+    let block: { textContent: string; remove: () => void } | null = {
+      textContent: json,
+      remove: () => {
+        block = null;
+      },
+    };
+    return {
+      getElementById: (id: string) => (id === 'brimsoll-preferences' ? block : null),
+    } as unknown as Document;
+  };
+
+  it.each([
+    [
+      '{"brimsoll.AREA_IN_METER_SQUARED_KEY":"120"}',
+      { 'brimsoll.AREA_IN_METER_SQUARED_KEY': '120' },
+    ],
+    ['[1]', undefined],
+    ['{', undefined],
+  ])('reads the block %s once', (json, texts) => {
+    const doc = page(json);
+    expect(inlinedPreferencesFrom(doc)).toEqual(texts);
+    expect(inlinedPreferencesFrom(doc)).toBeUndefined();
+  });
+});
+
+describe('windows of one host', () => {
+  let home: TempHome;
+  let host: RunningHost;
+  beforeAll(async () => {
+    buildOnce();
+    home = await makeTempHome();
+    host = await startHost(home.env);
+  }, 300_000);
+  afterAll(async () => {
+    await stopHost(host);
+    await home.remove();
+  });
+
+  const connection = (overrides: Partial<HostConnection> = {}): HostConnection => ({
+    origin: host.origin,
+    secret: host.secret,
+    fetch,
+    log: () => undefined,
+    ...overrides,
+  });
+  const stored = async () => parsePreferencesJson((await fileBytes(home.preferencesFile)) ?? '{}');
+  const area = async () => (await stored()).get(`brimsoll.${AREA_IN_METER_SQUARED_KEY}`);
+
+  /** A window's start-up: open its own store, then the model's load writes every value back. */
+  const windowStart = async (backend = createHostStoreBackend(connection())) => {
+    const store = await PreferencesStore.open(backend);
+    const service = new CalculationService(store);
+    return { service, store, load: () => service.onAppStart() };
+  };
+
+  it("a window's load, writing back what it was served, does not undo another window's newer value", async () => {
+    const first = await windowStart();
+    await first.load();
+    await first.store.writeInt(AREA_IN_METER_SQUARED_KEY, -1n);
+    // The second window was served the file before the first one's edit reached it.
+    const second = await windowStart();
+    first.service.areaInMeterSquared = 120n;
+    await first.store.writeInt(AREA_IN_METER_SQUARED_KEY, 120n);
+    await second.load();
+    // Writes go out in order: once this one is through, so are those of the load.
+    expect(await second.store.writeDouble(RATE_OF_RETURN_KEY, -1)).toBe(true);
+    expect(await area()).toEqual({ kind: 'int', value: 120n });
+    // What the user types in the second window afterwards is the newest value, and wins.
+    expect(await second.store.writeInt(AREA_IN_METER_SQUARED_KEY, 7n)).toBe(true);
+    expect(await area()).toEqual({ kind: 'int', value: 7n });
+  });
+
+  it("a keystroke's write leaves without waiting for the one before, which changes nothing when it lands late", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let calls = 0;
+    const backend = createHostStoreBackend(
+      connection({
+        // The first write is held on its way, as a slow request would be.
+        fetch: async (input, init) => {
+          if (++calls === 1) await held;
+          return fetch(input, init);
+        },
+      }),
+    );
+    const key = `brimsoll.${AREA_IN_METER_SQUARED_KEY}`;
+    const writes: Promise<boolean>[] = [];
+    for (const value of [1n, 2n, 3n]) {
+      writes.push(backend.storeValue(key, { kind: 'int', value }));
+      // One keystroke each: the next one comes in a later task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await expect.poll(area).toEqual({ kind: 'int', value: 3n });
+    release();
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    expect(await area()).toEqual({ kind: 'int', value: 3n });
+    expect(calls).toBe(3);
+  });
+
+  it('a batch with a key the host does not take still stores the others', async () => {
+    const log: string[] = [];
+    const backend = createHostStoreBackend(connection({ log: (line) => log.push(line) }));
+    const [other, inflation] = await Promise.all([
+      backend.storeValue('brimsoll.OTHER', { kind: 'int', value: 5n }),
+      backend.storeValue('brimsoll.INFLATION_KEY', { kind: 'double', value: 0.03 }),
+    ]);
+    expect([other, inflation]).toEqual([false, true]);
+    expect(log).toEqual([expect.stringMatching(/^Error saving preferences to disk: .*404/)]);
+    expect((await stored()).get('brimsoll.INFLATION_KEY')).toEqual({ kind: 'double', value: 0.03 });
   });
 });

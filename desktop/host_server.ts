@@ -1,10 +1,16 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { PreferencesBackend } from '../src/platform/backend.ts';
-import { createPeerCheck } from './peer_user.ts';
-import { parseWriteRequest, preferencesBody } from './preferences_api.ts';
+import {
+  type PreferencesBackend,
+  SAVING_PROBLEM_FIELD,
+  type StoredValue,
+} from '../src/platform/backend.ts';
+import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
+import { inlinePreferences } from './inline_preferences.ts';
+import { parseBatchRequest, parseWriteRequest, preferenceTexts } from './preferences_api.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
 import { isLaunchableUri } from './uri_opener.ts';
 
@@ -22,19 +28,27 @@ export interface HostServerOptions {
   /** Asked for by a second start of the app while this host runs. */
   openWindow: () => Promise<boolean>;
   log?: (line: string) => void;
-  /** Whether a connection may be served at all; by default, only from this user's processes. */
-  peerCheck?: (socket: Socket) => Promise<boolean>;
 }
 
 export interface HostServer {
   port: number;
   origin: string;
-  /** The address the window opens: the page finds its session secret in the fragment. */
+  /** The address to print for a browser: the page finds its session secret in the fragment. */
   address: string;
+  /**
+   * The address the window's start page leads to: the secret in the query, so the host can put
+   * the preferences into the page it serves and the page needs no request for them.
+   */
+  windowAddress: string;
   /** Refuses every further API request; the ones already accepted run to their end. */
   stopAccepting(): void;
   /** Settles once no accepted API request is still running (or after `timeoutMilliseconds`). */
   drain(timeoutMilliseconds?: number): Promise<void>;
+  /**
+   * Settles once every connection has closed (or after `timeoutMilliseconds`). After the browser
+   * has ended, its last requests may still be on their way in; they are served, not refused.
+   */
+  settle(timeoutMilliseconds?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -92,6 +106,9 @@ function parseJsonObject(text: string): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** How many pages' write counts are remembered; a window makes one id per page load. */
+const MAX_WRITERS = 256;
+
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const log = options.log ?? console.error;
   const expectedSecret = Buffer.from(options.secret, 'utf8');
@@ -99,6 +116,38 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   let accepting = true;
   let inFlight = 0;
   const drained: (() => void)[] = [];
+  const connections = new Set<Socket>();
+  const settled: (() => void)[] = [];
+  /** Per page, the sequence of each key's latest write: an older one arriving late is dropped. */
+  const latestWrites = new Map<string, Map<string, number>>();
+  /**
+   * What each key holds once the writes handed to the backend so far are done: the file's
+   * content as loaded, with every accepted write applied the moment it is accepted.
+   */
+  let texts: Promise<Record<string, string>> | undefined;
+  const currentTexts = (): Promise<Record<string, string>> => {
+    if (texts !== undefined) return texts;
+    const loading = options.backend.loadAll().then(preferenceTexts);
+    texts = loading;
+    loading.catch(() => {
+      if (texts === loading) texts = undefined;
+    });
+    return loading;
+  };
+  /** The preferences as the page gets them, with the reason when values are not being saved. */
+  const withSavingProblem = (values: Record<string, string>): Record<string, string> => {
+    const problem = options.backend.savingProblem?.();
+    return problem === undefined ? values : { ...values, [SAVING_PROBLEM_FIELD]: problem };
+  };
+  const store = (current: Record<string, string>, key: string, value: StoredValue) => {
+    Object.defineProperty(current, key, {
+      value: encodeStoredValue(value),
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    return options.backend.storeValue(key, value);
+  };
 
   const securityHeaders = (res: ServerResponse): void => {
     res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
@@ -135,6 +184,59 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     res.once('finish', () => req.socket.destroy());
   };
 
+  /**
+   * Applies a page's batch of writes in its order. Each write is judged on its own: a refused one
+   * is reported and the others still go ahead; one that a later write of the same page to the
+   * same key overtook is dropped; one that names the value it replaces is left out when the key
+   * no longer holds that value, and the answer says what it holds instead.
+   */
+  const applyBatch = async (bodyText: string): Promise<unknown> => {
+    const request = parseBatchRequest(bodyText);
+    if (!request.ok) throw new Refusal(request.status, request.error);
+    // From here to the last write handed over nothing waits, so batches never interleave.
+    const current = await currentTexts();
+    const latest = latestWrites.get(request.writer) ?? new Map<string, number>();
+    latestWrites.delete(request.writer);
+    latestWrites.set(request.writer, latest);
+    if (latestWrites.size > MAX_WRITERS) {
+      latestWrites.delete(latestWrites.keys().next().value as string);
+    }
+    const overtaken: string[] = [];
+    const refused: Record<string, { status: number; error: string }> = {};
+    const kept: Record<string, string | null> = {};
+    const stored: Promise<boolean>[] = [];
+    const storedKeys: string[] = [];
+    for (const { key, write } of request.writes) {
+      if (!write.ok) {
+        refused[key] = { status: write.status, error: write.error };
+        continue;
+      }
+      const sequence = write.sequence ?? 0;
+      if (sequence <= (latest.get(key) ?? -1)) {
+        overtaken.push(key);
+        continue;
+      }
+      latest.set(key, sequence);
+      const holds = Object.hasOwn(current, key) ? (current[key] as string) : null;
+      if (write.replaces !== undefined && write.replaces !== holds) {
+        kept[key] = holds;
+        continue;
+      }
+      stored.push(store(current, write.key, write.value));
+      storedKeys.push(key);
+    }
+    const outcomes = await Promise.all(stored);
+    outcomes.forEach((ok, index) => {
+      if (!ok) {
+        refused[storedKeys[index] as string] = {
+          status: 500,
+          error: 'the preferences file could not be written',
+        };
+      }
+    });
+    return { refused, kept, overtaken };
+  };
+
   const handleApi = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -146,8 +248,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (!accepting) throw new Refusal(503, 'the host is shutting down');
     const method = req.method ?? 'GET';
     if (path === '/api/preferences') {
-      if (method !== 'GET') throw new Refusal(405, 'method not allowed');
-      answer(res, 200, preferencesBody(await options.backend.loadAll()));
+      if (method === 'GET') {
+        answer(res, 200, JSON.stringify(withSavingProblem(await currentTexts())));
+        return;
+      }
+      if (method !== 'POST') throw new Refusal(405, 'method not allowed');
+      answer(res, 200, await applyBatch(await readSmallBody(req)));
       return;
     }
     if (path.startsWith('/api/preferences/')) {
@@ -160,7 +266,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       }
       const request = parseWriteRequest(key, await readSmallBody(req));
       if (!request.ok) throw new Refusal(request.status, request.error);
-      const stored = await options.backend.storeValue(request.key, request.value);
+      const stored = await store(await currentTexts(), request.key, request.value);
       if (stored) answer(res, 204);
       else answer(res, 500, { error: 'the preferences file could not be written' });
       return;
@@ -169,7 +275,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (method !== 'POST') throw new Refusal(405, 'method not allowed');
       const { uri } = parseJsonObject(await readSmallBody(req));
       if (typeof uri !== 'string' || !isLaunchableUri(uri)) {
-        throw new Refusal(400, 'only https and mailto links are opened');
+        throw new Refusal(400, "only the app's own links are opened");
       }
       answer(res, (await options.openUri(uri)) ? 204 : 502);
       return;
@@ -188,16 +294,41 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     throw new Refusal(404, 'not found');
   };
 
+  /**
+   * The index page for the window, which proves its session in the query: with the preferences
+   * in it, so the page can show them in its first frame without asking for them.
+   */
+  const servePageWithPreferences = async (res: ServerResponse, file: string): Promise<void> => {
+    const [html, values] = await Promise.all([readFile(file, 'utf8'), currentTexts()]);
+    const text = inlinePreferences(html, withSavingProblem(values));
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Content-Length', Buffer.byteLength(text));
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(text);
+  };
+
   const handleStatic = async (
     req: IncomingMessage,
     res: ServerResponse,
-    path: string,
+    url: URL,
   ): Promise<void> => {
+    const path = url.pathname;
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new Refusal(405, 'method not allowed');
     // The page registers its service worker only on the web; should it ever try here, it finds none.
     if (req.headers['service-worker'] === 'script') throw new Refusal(404, 'not found');
     const file = await findStaticFile(options.root, path);
     if (file === undefined) throw new Refusal(404, 'not found');
+    const session = url.searchParams.get('session') ?? undefined;
+    if (
+      req.method === 'GET' &&
+      (path === '/' || path === '/index.html') &&
+      session !== undefined &&
+      secretMatches(expectedSecret, session)
+    ) {
+      await servePageWithPreferences(res, file.path);
+      return;
+    }
     res.statusCode = 200;
     res.setHeader('Content-Type', file.mimeType);
     res.setHeader('Content-Length', file.size);
@@ -215,9 +346,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     });
   };
 
-  const peerAllowed = options.peerCheck ?? createPeerCheck();
-
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer((req, res) => {
     securityHeaders(res);
     const origin = `http://127.0.0.1:${port}`;
     if (req.headers.host !== `127.0.0.1:${port}`) {
@@ -228,22 +357,18 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       refuse(req, res, 403, 'foreign origin');
       return;
     }
-    let path: string;
+    let url: URL;
     try {
-      path = new URL(req.url ?? '/', origin).pathname;
+      url = new URL(req.url ?? '/', origin);
     } catch {
       refuse(req, res, 400, 'bad request');
       return;
     }
+    const path = url.pathname;
     const isApi = path === '/api' || path.startsWith('/api/');
-    // The app's files are the same for everyone; what belongs to the user is behind the API.
-    if (isApi && !(await peerAllowed(req.socket))) {
-      refuse(req, res, 403, 'the connection comes from another user');
-      return;
-    }
     if (isApi) inFlight++;
-    const handler = isApi ? handleApi : handleStatic;
-    handler(req, res, path)
+    const handled = isApi ? handleApi(req, res, path) : handleStatic(req, res, url);
+    handled
       .catch((error: unknown) => {
         if (error instanceof Refusal) {
           refuse(req, res, error.status, error.message);
@@ -261,9 +386,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         if (inFlight === 0) for (const resolve of drained.splice(0)) resolve();
       });
   });
-  // The owner of a connection is looked up as soon as it opens, while its first request is on
-  // its way, so an API request seldom waits for the lookup.
-  server.on('connection', (socket) => void peerAllowed(socket));
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => {
+      connections.delete(socket);
+      if (connections.size === 0) for (const resolve of settled.splice(0)) resolve();
+    });
+  });
   server.requestTimeout = 30_000;
   server.headersTimeout = 10_000;
 
@@ -277,23 +406,32 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
 
+  const waitOr = (
+    done: boolean,
+    waiters: (() => void)[],
+    timeoutMilliseconds: number,
+  ): Promise<void> =>
+    done
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, timeoutMilliseconds);
+          waiters.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+
   return {
     port,
     origin,
     address: `${origin}/#session=${options.secret}`,
+    windowAddress: `${origin}/?session=${options.secret}`,
     stopAccepting: () => {
       accepting = false;
     },
-    drain: (timeoutMilliseconds = 2000) =>
-      inFlight === 0
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            const timer = setTimeout(resolve, timeoutMilliseconds);
-            drained.push(() => {
-              clearTimeout(timer);
-              resolve();
-            });
-          }),
+    drain: (timeoutMilliseconds = 2000) => waitOr(inFlight === 0, drained, timeoutMilliseconds),
+    settle: (timeoutMilliseconds = 1000) =>
+      waitOr(connections.size === 0, settled, timeoutMilliseconds),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -12,9 +12,10 @@ import {
   repositoryRoot,
   type TempHome,
   waitFor,
-} from './test_support/host_process.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from './test_support/xvfb.ts';
-import { encodePng, readXvfbScreen } from './test_support/xwd_png.ts';
+} from '../test_support/host_process.ts';
+import { NOT_SET_FILE } from '../test_support/worked_example.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
+import { encodePng, readXvfbScreen } from '../test_support/xwd_png.ts';
 
 const xvfb = findOnPath('Xvfb');
 const browserExecutable = findOnPath('chromium');
@@ -23,13 +24,6 @@ if (!xvfb || !browserExecutable) {
     `Skipping the desktop window tests: ${xvfb ? '' : 'Xvfb '}${browserExecutable ? '' : 'chromium '}is not installed (apt-get install xvfb xauth chromium).`,
   );
 }
-
-const NOT_SET_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
 
 const withScreen = describe.skipIf(!xvfb || !browserExecutable);
 let screen: VirtualScreen;
@@ -78,7 +72,9 @@ withScreen('the desktop window under Xvfb', () => {
     browser
       .contexts()
       .flatMap((context) => context.pages())
-      .filter((page) => /^http:\/\/127\.0\.0\.1:\d+\/#session=[A-Za-z0-9_-]{43}$/.test(page.url()));
+      .filter((page) =>
+        /^http:\/\/127\.0\.0\.1:\d+\/\?session=[A-Za-z0-9_-]{43}$/.test(page.url()),
+      );
 
   it('opens one app window with the main screen, which loaded the preferences through the host', async () => {
     await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
@@ -142,7 +138,7 @@ withScreen('the desktop window under Xvfb', () => {
     await session.send('Browser.close').catch(() => undefined);
     expect(await host.exited).toEqual({ code: 0, signal: null });
     expect(await fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
-    await expect(stat(join(home.dataDirectory, 'brimsoll.lock'))).rejects.toThrow();
+    await expect(stat(join(home.dataDirectory, 'brimsoll.sock'))).rejects.toThrow();
   });
 });
 
@@ -189,16 +185,76 @@ withScreen('a browser left running on the profile by an earlier host', () => {
         browser
           .contexts()
           .flatMap((context) => context.pages())
-          .find((candidate) => candidate.url().includes('#session=')),
+          .find((candidate) => candidate.url().includes('?session=')),
       30_000,
     );
     await expect
       .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
       .toBe(NOT_SET_FILE);
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#session=/);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?session=/);
     expect(host.child.exitCode).toBeNull();
 
     leftOver.kill('SIGTERM');
     expect(await host.exited).toEqual({ code: 0, signal: null });
+  });
+});
+
+withScreen('two windows, each closed right after typing', () => {
+  it('keeps the last keystroke of a window closed at once, and of the last window, which ends the browser', async () => {
+    const home = await makeTempHome();
+    onTestFinished(() => home.remove());
+    const profile = join(home.dataDirectory, 'browser-profile');
+    const wrapper = join(home.home, 'chromium-with-devtools');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+    );
+    await chmod(wrapper, 0o755);
+    const env = { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper };
+    const host = launch([], env);
+    onTestFinished(async () => {
+      if (host.child.exitCode === null) host.child.kill('SIGTERM');
+      await host.exited;
+    });
+    const port = await waitFor(
+      async () =>
+        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+      30_000,
+    );
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    onTestFinished(() => browser.close().catch(() => undefined));
+    const appPages = () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .filter((page) => page.url().includes('/?session='));
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .toBe(NOT_SET_FILE);
+    const second = launch([], env);
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
+    const [first, other] = appPages();
+    if (first === undefined || other === undefined) throw new Error('no second window');
+    const area = (text: string) =>
+      NOT_SET_FILE.replace(
+        '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1',
+        `"brimsoll.AREA_IN_METER_SQUARED_KEY":${text}`,
+      );
+
+    // The second window's field, typed into and closed within the same moment.
+    await other.locator('input').first().waitFor();
+    await other.locator('input').first().focus();
+    await other.keyboard.type('345');
+    await other.close();
+    await expect.poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 }).toBe(area('345'));
+
+    // Then the last window, and with it the browser and the host.
+    await first.locator('input').first().focus();
+    await first.keyboard.type('6789');
+    await first.close();
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    expect(await fileBytes(home.preferencesFile)).toBe(area('6789'));
   });
 });

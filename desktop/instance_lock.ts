@@ -1,143 +1,423 @@
-import { mkdir, open, readFile, rmdir, stat, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
-import { isProcessAlive } from './browser_window.ts';
-import { SESSION_HEADER } from './host_server.ts';
+import { createHash } from 'node:crypto';
+import { chmod, link, lstat, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { createConnection, createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { posix } from 'node:path';
+import { errorCode, errorText } from '../src/platform/node/errors.ts';
 
-export const LOCK_FILE_NAME = 'brimsoll.lock';
+/** What a second start asks the running host for. */
+export type InstanceRequest = 'window' | 'address';
 
-export interface LockOwner {
-  pid: number;
-  port: number;
-  secret: string;
+export const SOCKET_FILE_NAME = 'brimsoll.sock';
+
+/**
+ * sun_path holds 108 bytes on Linux and 104 on macOS, the terminating NUL included; a path that
+ * does not fit cannot be bound at all.
+ */
+const MAX_SOCKET_PATH_BYTES = 100;
+/** A request line is one word; anything longer is not one of ours. */
+const MAX_REQUEST_BYTES = 64;
+/** A connection that says nothing is dropped after this long, so silent ones cannot pile up. */
+const IDLE_CONNECTION_MS = 10_000;
+/** The guard is held for a bind or an unlink; one this old was left by a process now gone. */
+const GUARD_ABANDONED_MS = 30_000;
+
+export interface SocketPlace {
+  /** Where owner and second starts meet. */
+  path: string;
+  /** A named pipe vanishes with its process; a socket file may outlive it. */
+  kind: 'socket' | 'pipe';
+  /** A directory to create (user-only) before binding, for the short fallback place. */
+  privateDirectory?: string;
 }
 
-export type LockResult =
-  { acquired: true; release: () => Promise<void> } | { acquired: false; owner: LockOwner };
+export interface PlaceOptions {
+  platform?: NodeJS.Platform;
+  env?: Readonly<Record<string, string | undefined>>;
+  uid?: number;
+  /** The system's temporary directory; only tests change it. */
+  temporaryDirectory?: string;
+  /** False for a directory that is not the user's own: a socket there could be reached by others. */
+  directoryHoldsSocket?: boolean;
+}
 
-function parseOwner(text: string): LockOwner | undefined {
-  try {
-    const { pid, port, secret } = JSON.parse(text) as Partial<LockOwner>;
-    if (!Number.isSafeInteger(pid) || !Number.isSafeInteger(port) || typeof secret !== 'string') {
-      return undefined;
+/** The same data directory always gives the same short name. */
+function shortName(directory: string, platform: NodeJS.Platform): string {
+  const key = platform === 'win32' ? directory.toLowerCase() : directory;
+  return createHash('sha256').update(key).digest('hex').slice(0, 16);
+}
+
+const fits = (path: string) => Buffer.byteLength(path) <= MAX_SOCKET_PATH_BYTES;
+
+/**
+ * Where the owner of a data directory listens, in order of preference: the data directory
+ * itself; when that path is too long for a socket, or the directory cannot hold one, a short
+ * path in the user's runtime directory (XDG_RUNTIME_DIR), else in a user-only directory
+ * `brimsoll-<uid>` under the temporary directory. On Windows a named pipe, which needs no file.
+ */
+export function socketPlaces(
+  directory: string | undefined,
+  options: PlaceOptions = {},
+): SocketPlace[] {
+  const platform = options.platform ?? process.platform;
+  const env = options.env ?? process.env;
+  const name = shortName(directory ?? '(no data directory)', platform);
+  if (platform === 'win32') return [{ path: `\\\\.\\pipe\\brimsoll-${name}`, kind: 'pipe' }];
+  const places: SocketPlace[] = [];
+  if (directory !== undefined && options.directoryHoldsSocket !== false) {
+    const inDirectory = posix.join(directory, SOCKET_FILE_NAME);
+    if (fits(inDirectory)) places.push({ path: inDirectory, kind: 'socket' });
+  }
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime?.startsWith('/')) {
+    const inRuntime = posix.join(runtime, `brimsoll-${name}.sock`);
+    if (fits(inRuntime)) places.push({ path: inRuntime, kind: 'socket' });
+  }
+  const uid = options.uid ?? process.getuid?.() ?? 0;
+  for (const base of [options.temporaryDirectory ?? tmpdir(), '/tmp']) {
+    const privateDirectory = posix.join(base, `brimsoll-${uid}`);
+    const path = posix.join(privateDirectory, `${name}.sock`);
+    if (fits(path) && !places.some((place) => place.path === path)) {
+      places.push({ path, kind: 'socket', privateDirectory });
     }
-    return { pid: pid as number, port: port as number, secret };
-  } catch {
-    return undefined;
   }
+  return places;
 }
 
-/** A lock's owner is live when its process exists and its host answers with the lock's secret. */
-export async function ownerAnswers(owner: LockOwner, timeoutMilliseconds = 2000): Promise<boolean> {
-  if (!isProcessAlive(owner.pid)) return false;
-  try {
-    const response = await fetch(`http://127.0.0.1:${owner.port}/api/instance`, {
-      headers: { [SESSION_HEADER]: owner.secret },
-      signal: AbortSignal.timeout(timeoutMilliseconds),
-    });
-    if (!response.ok) return false;
-    const { pid } = (await response.json()) as { pid?: unknown };
-    return pid === owner.pid;
-  } catch {
-    return false;
-  }
-}
-
-async function createExclusively(path: string, owner: LockOwner): Promise<boolean> {
-  try {
-    const handle = await open(path, 'wx', 0o600);
-    try {
-      await handle.writeFile(JSON.stringify(owner));
-      await handle.sync();
-    } finally {
-      await handle.close();
+export type InstanceLock =
+  | {
+      role: 'owner';
+      path: string;
+      /** Stops listening and removes the socket file, if it is still this host's. */
+      release(): Promise<void>;
     }
-    return true;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
-    throw error;
-  }
+  | { role: 'second'; path: string }
+  | { role: 'alone'; problem: string };
+
+export interface ClaimOptions extends PlaceOptions {
+  /** How the owner answers a second start. */
+  answer: (request: InstanceRequest) => Promise<string>;
+  log?: (line: string) => void;
+  /** Only tests narrow the places. */
+  places?: SocketPlace[];
 }
 
-async function isFresh(path: string): Promise<boolean> {
-  return stat(path).then(
-    (info) => Date.now() - info.mtimeMs < 2000,
-    () => false,
-  );
-}
+class NotUsable extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Serves the one-line requests of second starts. */
+function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void): Server {
+  return createServer((socket) => {
+    socket.setEncoding('utf8');
+    socket.setTimeout(IDLE_CONNECTION_MS, () => socket.destroy());
+    // The asker may be gone by the time the answer is ready (it may not wait for a busy host).
+    socket.on('error', () => undefined);
+    let text = '';
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      const end = text.indexOf('\n');
+      if (end < 0) {
+        if (text.length > MAX_REQUEST_BYTES) socket.destroy();
+        return;
+      }
+      socket.removeAllListeners('data');
+      const request = text.slice(0, end);
+      if (request !== 'window' && request !== 'address') {
+        socket.end('unknown request\n');
+        return;
+      }
+      answer(request).then(
+        (reply) => socket.end(`${reply}\n`),
+        (error: unknown) => {
+          log(`A second start asked for a ${request} and that failed: ${errorText(error)}`);
+          socket.end('failed\n');
+        },
+      );
+    });
+  });
+}
+
+type Probe = 'alive' | 'refused' | 'missing';
+
 /**
- * Taking over a stale lock is itself guarded by a directory (mkdir is atomic), so two starts that
- * both found the same stale lock cannot both remove it and then each create their own.
+ * Whether a host listens at the path. A host that is stopped, busy or flooded still has the
+ * kernel accept the connection (or answer EAGAIN when its queue is full), so it counts as alive
+ * however slow it is; only a refusal or a missing file means that nobody listens.
  */
-async function withTakeoverGuard<T>(directory: string, work: () => Promise<T>): Promise<T> {
-  const guard = join(directory, `${LOCK_FILE_NAME}.takeover`);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await mkdir(guard, { mode: 0o700 });
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const age = await stat(guard).then(
+function probe(path: string): Promise<Probe> {
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ path });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('alive');
+    });
+    socket.once('error', (error) => {
+      socket.destroy();
+      const code = errorCode(error);
+      if (code === 'ECONNREFUSED') resolve('refused');
+      else if (code === 'ENOENT') resolve('missing');
+      else if (code === 'EAGAIN' || code === 'EBUSY') resolve('alive');
+      else reject(error);
+    });
+  });
+}
+
+function listen(server: Server, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => reject(error);
+    server.once('error', failed);
+    server.listen({ path, exclusive: true }, () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
+
+async function makePrivateDirectory(path: string): Promise<void> {
+  await mkdir(path, { mode: 0o700 }).catch((error: unknown) => {
+    if (errorCode(error) !== 'EEXIST') throw error;
+  });
+  const info = await lstat(path);
+  const uid = process.getuid?.();
+  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) {
+    throw new NotUsable(`${path} is not a directory of this user`);
+  }
+  if ((info.mode & 0o077) !== 0) await chmod(path, 0o700);
+}
+
+/**
+ * Binding and removing a stale socket file happen one start at a time, under a guard file that
+ * names its holder. Between bind and listen a socket refuses connections; without the guard a
+ * start that probes it then would take it for stale and remove a live host's socket.
+ */
+async function withGuard<T>(socketPath: string, work: () => Promise<T>): Promise<T> {
+  const guard = `${socketPath}.guard`;
+  const mine = String(process.pid);
+  // Linked into place whole, so a guard never exists without its holder's pid in it.
+  const draft = `${guard}.${process.pid}`;
+  try {
+    await writeFile(draft, mine, { mode: 0o600 });
+    for (;;) {
+      try {
+        await link(draft, guard);
+        break;
+      } catch (error) {
+        if (errorCode(error) !== 'EEXIST') throw error;
+      }
+      const holder = await readFile(guard, 'utf8').catch(() => undefined);
+      // A holder killed while it held the guard leaves it behind. The content is read again
+      // just before the removal, so a guard another start has taken meanwhile stays.
+      // (A pid the system has since given to another process would keep it forever: age ends it.)
+      const age = await lstat(guard).then(
         (info) => Date.now() - info.mtimeMs,
         () => 0,
       );
-      if (age > 10_000 || attempt > 100) await rmdir(guard).catch(() => undefined);
-      await sleep(50);
+      if (
+        holder !== undefined &&
+        (!isAlive(Number(holder)) || age > GUARD_ABANDONED_MS) &&
+        (await readFile(guard, 'utf8').catch(() => undefined)) === holder
+      ) {
+        await unlink(guard).catch(() => undefined);
+        continue;
+      }
+      await sleep(10 + Math.random() * 20);
     }
+  } finally {
+    await unlink(draft).catch(() => undefined);
   }
   try {
     return await work();
   } finally {
-    await rmdir(guard).catch(() => undefined);
+    if ((await readFile(guard, 'utf8').catch(() => undefined)) === mine) {
+      await unlink(guard).catch(() => undefined);
+    }
+  }
+}
+
+function isAlive(pid: number): boolean {
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return errorCode(error) === 'EPERM';
   }
 }
 
 /**
- * One host per data directory. The lock holds the owner's pid, port and secret, readable by the
- * user only. A lock whose owner is gone or does not answer is stale and is taken over.
+ * Becomes the owner of the socket file, or finds the live owner. A socket file nobody listens on
+ * (its host died) is removed and taken over; any other kind of file there is left alone.
  */
-export async function acquireInstanceLock(directory: string, me: LockOwner): Promise<LockResult> {
-  await mkdir(directory, { recursive: true, mode: 0o700 });
-  const path = join(directory, LOCK_FILE_NAME);
-  const release = async () => {
-    const current = await readFile(path, 'utf8').then(parseOwner, () => undefined);
-    if (current?.pid === me.pid && current.secret === me.secret)
-      await unlink(path).catch(() => undefined);
-  };
-  for (let attempt = 0; attempt < 20; attempt++) {
-    if (await createExclusively(path, me)) return { acquired: true, release };
-    const text = await readFile(path, 'utf8').catch(() => undefined);
-    if (text === undefined) continue;
-    const owner = parseOwner(text);
-    if (owner === undefined && (await isFresh(path))) {
-      // Another start has just created it and is still writing its content.
-      await sleep(100);
-      continue;
-    }
-    if (owner !== undefined && (await ownerAnswers(owner))) return { acquired: false, owner };
-    const tookOver = await withTakeoverGuard(directory, async () => {
-      const again = await readFile(path, 'utf8').catch(() => undefined);
-      if (again !== text) return false;
-      await unlink(path).catch(() => undefined);
-      return createExclusively(path, me);
+async function claimSocketFile(
+  place: SocketPlace,
+  server: Server,
+): Promise<{ role: 'owner'; inode: number } | { role: 'second' }> {
+  if (place.privateDirectory !== undefined) await makePrivateDirectory(place.privateDirectory);
+  for (;;) {
+    const found = await lstat(place.path).catch((error: unknown) => {
+      if (errorCode(error) === 'ENOENT') return undefined;
+      throw error;
     });
-    if (tookOver) return { acquired: true, release };
+    if (found !== undefined && !found.isSocket()) {
+      throw new NotUsable(`${place.path} exists and is not a socket`);
+    }
+    if (found !== undefined && (await probe(place.path)) === 'alive') return { role: 'second' };
+    const outcome = await withGuard(place.path, async () => {
+      const now = await lstat(place.path).catch(() => undefined);
+      if (now !== undefined) {
+        // Somebody may have bound it since the probe; only a socket that still refuses goes.
+        if (!now.isSocket() || (await probe(place.path)) !== 'refused') return 'again';
+        await unlink(place.path);
+      }
+      try {
+        await listen(server, place.path);
+      } catch (error) {
+        if (errorCode(error) === 'EADDRINUSE') return 'again';
+        throw error;
+      }
+      await chmod(place.path, 0o600);
+      return (await lstat(place.path)).ino;
+    });
+    if (outcome !== 'again') return { role: 'owner', inode: outcome };
   }
-  throw new Error(`Could not take the lock ${path}`);
 }
 
-/** Asks the running host for a window of its own, on its browser profile. */
-export async function askForWindow(owner: LockOwner): Promise<boolean> {
-  try {
-    const response = await fetch(`http://127.0.0.1:${owner.port}/api/window`, {
-      method: 'POST',
-      headers: { [SESSION_HEADER]: owner.secret },
-      signal: AbortSignal.timeout(10_000),
-    });
-    return response.ok;
-  } catch {
-    return false;
+async function claimPipe(place: SocketPlace, server: Server): Promise<'owner' | 'second'> {
+  for (;;) {
+    try {
+      await listen(server, place.path);
+      return 'owner';
+    } catch (error) {
+      if (errorCode(error) !== 'EADDRINUSE') throw error;
+    }
+    if ((await probe(place.path)) === 'alive') return 'second';
   }
+}
+
+/**
+ * One host per data directory. The owner listens on a socket that the system closes when the
+ * process ends, stopped or busy processes included, so a second start can always tell a slow
+ * owner from a dead one. When no place can hold a socket, the host runs alone and says why.
+ */
+export async function claimInstance(
+  directory: string | undefined,
+  options: ClaimOptions,
+): Promise<InstanceLock> {
+  const log = options.log ?? console.error;
+  const places = options.places ?? socketPlaces(directory, options);
+  const problems: string[] = [];
+  for (const place of places) {
+    const server = ownerServer(options.answer, log);
+    try {
+      if (place.kind === 'pipe') {
+        if ((await claimPipe(place, server)) === 'second')
+          return { role: 'second', path: place.path };
+        return { role: 'owner', path: place.path, release: () => closeServer(server) };
+      }
+      const claimed = await claimSocketFile(place, server);
+      if (claimed.role === 'second') return { role: 'second', path: place.path };
+      return {
+        role: 'owner',
+        path: place.path,
+        release: async () => {
+          await closeServer(server);
+          const now = await lstat(place.path).catch(() => undefined);
+          if (now?.ino === claimed.inode) await unlink(place.path).catch(() => undefined);
+        },
+      };
+    } catch (error) {
+      server.close();
+      problems.push(`${place.path}: ${errorText(error)}`);
+    }
+  }
+  return { role: 'alone', problem: problems.join('; ') || 'no place for the socket' };
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+export interface AskOptions {
+  /** How long an answer may take before `onSlow` is told (once). */
+  slowAfterMilliseconds?: number;
+  onSlow?: () => void;
+  /**
+   * Stop waiting once the request is in the owner's queue and it has been slow: the owner
+   * reads it as soon as it runs again.
+   */
+  leaveWhenSlow?: boolean;
+}
+
+export type AskOutcome = { answered: string } | { handedOver: true } | { gone: true };
+
+/**
+ * Hands a request to the owner and waits for its answer, however long that takes. An owner that
+ * has gone meanwhile shows as `gone`, and the caller may claim the lock itself.
+ */
+export function askOwner(
+  path: string,
+  request: InstanceRequest,
+  options: AskOptions = {},
+): Promise<AskOutcome> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let queued = false;
+    let slow = false;
+    let socket: Socket | undefined;
+    let slowTimer: NodeJS.Timeout | undefined;
+    const settle = (outcome: AskOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(slowTimer);
+      socket?.destroy();
+      resolve(outcome);
+    };
+    slowTimer = setTimeout(() => {
+      slow = true;
+      options.onSlow?.();
+      if (queued && options.leaveWhenSlow) settle({ handedOver: true });
+    }, options.slowAfterMilliseconds ?? 2000);
+    const connect = () => {
+      const current = createConnection({ path });
+      socket = current;
+      current.setEncoding('utf8');
+      let text = '';
+      current.once('connect', () => {
+        current.write(`${request}\n`, () => {
+          queued = true;
+          if (slow && options.leaveWhenSlow) settle({ handedOver: true });
+        });
+      });
+      current.on('data', (chunk: string) => {
+        text += chunk;
+        const end = text.indexOf('\n');
+        if (end >= 0) settle({ answered: text.slice(0, end) });
+      });
+      current.once('end', () => {
+        if (!text.includes('\n')) settle({ gone: true });
+      });
+      current.once('error', (error) => {
+        if (settled) return;
+        const code = errorCode(error);
+        if (code === 'EAGAIN' || code === 'EBUSY') {
+          // The owner's queue is full: it lives, so keep knocking.
+          current.destroy();
+          setTimeout(connect, 50);
+        } else if (
+          code === 'ECONNREFUSED' ||
+          code === 'ENOENT' ||
+          code === 'EPIPE' ||
+          code === 'ECONNRESET'
+        ) {
+          settle({ gone: true });
+        } else {
+          settled = true;
+          clearTimeout(slowTimer);
+          reject(error);
+        }
+      });
+    };
+    connect();
+  });
 }

@@ -3,13 +3,19 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SavingProblem } from '../src/platform/backend.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
+import {
+  checkDataDirectory,
+  type DataDirectoryCheck,
+} from '../src/platform/node/data_directory_check.ts';
 import { FileBackend } from '../src/platform/node/file_backend.ts';
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
 import { type HostServer, startHostServer } from './host_server.ts';
-import { acquireInstanceLock, askForWindow } from './instance_lock.ts';
+import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
+import { removeStartPage, writeStartPage } from './start_page.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
 
 const USAGE = `Usage: brimsoll [--no-window]
@@ -43,6 +49,42 @@ function readPolicy(webRoot: string): string | undefined {
   }
 }
 
+/** A browser profile for a run whose data directory cannot hold one. */
+function temporaryProfile(directory: string | undefined): string {
+  try {
+    return mkdtempSync(join(tmpdir(), 'brimsoll-browser-'));
+  } catch {
+    return join(directory ?? tmpdir(), 'browser-profile');
+  }
+}
+
+/**
+ * A second start hands its request to the running host and ends. A window request is left in the
+ * host's queue when the host is slow (stopped or busy): it opens the window as soon as it runs
+ * again, and the user's launcher need not hang meanwhile. An address is waited for, however long.
+ * Undefined when the host has gone meanwhile.
+ */
+async function handToRunningHost(path: string, wantWindow: boolean): Promise<number | undefined> {
+  const outcome = await askOwner(path, wantWindow ? 'window' : 'address', {
+    leaveWhenSlow: wantWindow,
+    onSlow: () =>
+      console.error(
+        wantWindow
+          ? 'Brimsoll is already running but busy; its window opens as soon as it responds.'
+          : 'Brimsoll is already running but not responding yet; waiting for it (Ctrl+C to stop waiting).',
+      ),
+  });
+  if ('gone' in outcome) return undefined;
+  if ('handedOver' in outcome) return 0;
+  if (!wantWindow) {
+    console.log(outcome.answered);
+    return 0;
+  }
+  if (outcome.answered === 'opened') return 0;
+  console.error('Brimsoll is already running but could not open a window.');
+  return 1;
+}
+
 /**
  * The desktop app: serves the built page on loopback and shows it in an app window of the
  * system's Chromium-family browser. Resolves with the exit status once the host has finished.
@@ -69,59 +111,70 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   }
 
   const dataDirectory = dataDirectoryFor(process.platform, process.env);
-  if (dataDirectory.path === undefined) {
-    console.error(dataDirectory.problem);
-  }
   const directory = dataDirectory.path;
+  const check: DataDirectoryCheck =
+    directory === undefined
+      ? { usable: false, problem: 'no-folder', detail: dataDirectory.problem, mayHoldSocket: false }
+      : await checkDataDirectory(directory);
   const backend = new FileBackend({ directory: () => directory });
+  // The app starts all the same: what is entered is kept in memory for this run.
+  const cannotSave = (problem: SavingProblem, why: string) => {
+    backend.keepInMemoryOnly(problem);
+    console.error(
+      `Brimsoll cannot save values: ${why}. What you enter is kept until Brimsoll closes.`,
+    );
+  };
+  if (!check.usable) cannotSave(check.problem, check.detail);
   const secret = randomBytes(32).toString('base64url');
   const profileDirectory =
-    directory === undefined
-      ? mkdtempSync(join(tmpdir(), 'brimsoll-browser-'))
+    directory === undefined || !check.usable
+      ? temporaryProfile(directory)
       : join(directory, 'browser-profile');
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
+  let startPage: string | undefined;
 
-  const openDefault = (address: string) => openWithSystemHandler(address);
+  /**
+   * One more window on the running host, for a second start. Whatever opens it gets the start
+   * page, never the address with the secret; without a display nothing is opened at all.
+   */
+  const openWindow = async (): Promise<boolean> => {
+    if (host === undefined || !hasDisplay()) return false;
+    startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    if (!browser.found) return openWithSystemHandler(startPage);
+    return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
+  };
   host = await startHostServer({
     root: webRoot,
     secret,
     contentSecurityPolicy: policy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
-    openWindow: async () => {
-      if (host === undefined) return false;
-      if (!browser.found || !hasDisplay()) return openDefault(host.address);
-      return openAnotherWindow({
-        executable: browser.executable,
-        address: host.address,
-        profileDirectory,
-      });
-    },
+    openWindow,
   });
   const { address } = host;
 
-  let release: () => Promise<void> = async () => undefined;
-  if (directory !== undefined) {
-    const lock = await acquireInstanceLock(directory, {
-      pid: process.pid,
-      port: host.port,
-      secret,
+  let lock: InstanceLock;
+  for (let attempt = 0; ; attempt++) {
+    lock = await claimInstance(directory, {
+      directoryHoldsSocket: check.usable || check.mayHoldSocket,
+      answer: async (request) =>
+        request === 'address' ? address : (await openWindow()) ? 'opened' : 'failed',
     });
-    if (!lock.acquired) {
-      await host.close();
-      const running = `http://127.0.0.1:${lock.owner.port}/#session=${lock.owner.secret}`;
-      if (!wantWindow) {
-        console.log(running);
-        return 0;
-      }
-      if (await askForWindow(lock.owner)) return 0;
-      console.error(`Brimsoll is already running at ${running} but did not open a window.`);
-      return 1;
-    }
-    release = lock.release;
+    if (lock.role !== 'second') break;
+    // Without a display a window cannot open: the running host's address is printed instead.
+    const handed = await handToRunningHost(lock.path, wantWindow && hasDisplay());
+    // The owner ended between the two steps: claim again, it may be ours now.
+    if (handed === undefined && attempt < 3) continue;
+    await host.close();
+    return handed ?? 1;
   }
+  // Another copy could be writing the same file: saving now could undo its values.
+  if (lock.role === 'alone' && check.usable) {
+    cannotSave('in-use', `it cannot make sure that it runs only once (${lock.problem})`);
+  }
+  const release = lock.role === 'owner' ? lock.release : async () => undefined;
 
   let finished: (status: number) => void = () => undefined;
   const done = new Promise<number>((resolve) => {
@@ -138,6 +191,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     await release();
     window?.close();
     await host?.close();
+    if (startPage !== undefined) await removeStartPage(profileDirectory);
     finished(status);
   };
   const onSignal = () => void shutdown(0);
@@ -150,14 +204,22 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   } else if (!hasDisplay()) {
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
-  } else if (!browser.found) {
-    await openDefault(address);
-    console.error(
-      `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
-    );
   } else {
-    window = openBrowserWindow({ executable: browser.executable, address, profileDirectory });
-    void window.ended.then(() => shutdown(0));
+    startPage = await writeStartPage(profileDirectory, host.windowAddress);
+    if (!browser.found) {
+      await openWithSystemHandler(startPage);
+      console.error(
+        `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
+      );
+    } else {
+      window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      // The browser's last requests (writes sent as the window closed) are served before the end.
+      const shown = host;
+      void window.ended.then(async () => {
+        await shown.settle();
+        await shutdown(0);
+      });
+    }
   }
 
   const status = await done;

@@ -1,10 +1,8 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { policyFromIndexHtml } from './content_security_policy.ts';
-import { createPeerCheck, peerUidFromTable } from './peer_user.ts';
 import { parseWriteRequest } from './preferences_api.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
 import { isLaunchableUri, openCommandFor } from './uri_opener.ts';
@@ -109,29 +107,32 @@ describe('preference writes', () => {
 });
 
 describe('links the host opens', () => {
-  it.each([
-    'https://brimsoll.app',
-    'https://brimsoll.app/path?q=1#top',
-    'mailto:support@brimsoll.app?subject=Dererarazovaza',
-  ])('opens %s', (uri) => {
-    expect(isLaunchableUri(uri)).toBe(true);
-  });
+  it.each(['https://brimsoll.app', 'mailto:support@brimsoll.app?subject=Dererarazovaza'])(
+    'opens %s, a link the app makes',
+    (uri) => {
+      expect(isLaunchableUri(uri)).toBe(true);
+    },
+  );
 
   it.each([
+    'https://brimsoll.app/path?q=1#top',
+    'https://brimsoll.app/',
+    'https://brimsoll.app.evil.example',
+    'https://brimsoll-app.example',
+    'https://xn--brimsll-p4a.app',
+    'https://127.0.0.1:22/',
+    'https://brimsoll.app:8443',
+    'HTTPS://BRIMSOLL.APP',
     'http://brimsoll.app',
+    'mailto:support@brimsoll.app',
+    'mailto:support@brimsoll.app?subject=Dererarazovaza&attach=/etc/passwd',
+    'mailto:support@brimsoll.app?subject=Dererarazovaza&bcc=someone@evil.example',
+    'mailto:someone@evil.example?subject=Dererarazovaza',
     'file:///etc/passwd',
     'javascript:alert(1)',
-    'data:text/html,hi',
-    'ftp://brimsoll.app',
-    'smb://server/share',
-    'mailto:',
-    'https://user:pw@brimsoll.app',
     ' https://brimsoll.app',
-    'https://brimsoll.app/\nx',
-    'https://brimsoll.app/"x',
-    'brimsoll.app',
+    'https://brimsoll.app\n--x',
     '',
-    `https://brimsoll.app/${'a'.repeat(3000)}`,
   ])('refuses %j', (uri) => {
     expect(isLaunchableUri(uri)).toBe(false);
   });
@@ -158,47 +159,5 @@ describe('content security policy of the built page', () => {
     [`<meta name="viewport" content="width=device-width">`, undefined],
   ])('reads %s', (html, policy) => {
     expect(policyFromIndexHtml(`<html><head>${html}</head></html>`)).toBe(policy);
-  });
-});
-
-describe('the user at the other end of a loopback connection', () => {
-  const table = [
-    '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
-    '   0: 0100007F:8AE2 00000000:0000 0A 00000000:00000000 00:00000000 00000000  1000        0 1 1',
-    '   1: 0100007F:D431 0100007F:8AE2 01 00000000:00000000 00:00000000 00000000  1001        0 2 1',
-    '   2: 0100007F:8AE2 0100007F:D431 01 00000000:00000000 00:00000000 00000000  1000        0 3 1',
-    '   3: 7F000001:D432 7F000001:8AE2 01 00000000:00000000 00:00000000 00000000  1002        0 4 1',
-  ].join('\n');
-
-  it.each([
-    [0xd431, 1001],
-    [0xd432, 1002],
-    [0xd433, undefined],
-  ])('client port %i belongs to %s', (clientPort, uid) => {
-    expect(peerUidFromTable(table, 0x8ae2, clientPort)).toBe(uid);
-  });
-
-  it('judges connections that open during a table read by the read after it, shared by all', async () => {
-    const row = (port: number) =>
-      `   0: 0100007F:${port.toString(16).toUpperCase()} 0100007F:8AE2 01 00000000:00000000 00:00000000 00000000  1000        0 1 1`;
-    const header = table.split('\n')[0] as string;
-    const reads: ((table: string) => void)[] = [];
-    const check = createPeerCheck(
-      'linux',
-      1000,
-      () => new Promise<string>((resolve) => reads.push(resolve)),
-    );
-    const socket = (port: number) => ({ localPort: 0x8ae2, remotePort: port }) as Socket;
-    const first = check(socket(0xd001));
-    const later = [0xd002, 0xd003, 0xd004].map((port) => check(socket(port)));
-    expect(reads).toHaveLength(1);
-    // The first read started before the later connections existed, so it cannot show them.
-    reads[0]?.([header, row(0xd001)].join('\n'));
-    expect(await first).toBe(true);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(reads).toHaveLength(2);
-    reads[1]?.([header, row(0xd001), row(0xd002), row(0xd003), row(0xd004)].join('\n'));
-    expect(await Promise.all(later)).toEqual([true, true, true]);
-    expect(reads).toHaveLength(2);
   });
 });

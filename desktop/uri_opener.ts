@@ -1,30 +1,16 @@
 import { spawn } from 'node:child_process';
-
-/** The schemes the About screen's links use; anything else could start a program or a file. */
-const ALLOWED_SCHEMES = new Set(['https:', 'mailto:']);
-const MAX_URI_LENGTH = 2048;
+// biome-ignore lint/style/noRestrictedImports: the host opens only the links the About screen makes, so it takes them from the same place, with the same build settings.
+import { supportUri, websiteUri } from '../src/screens/about_links.ts';
 
 /**
- * Whether the host may hand `text` to the system's handler. The text must be exactly what the URL
- * parser reads (no spaces, control characters or quotes it would silently drop or that a handler's
- * own command line could misread), since the handler receives the text itself.
+ * The links the app itself makes, the only ones the host hands to the system's handler. They are
+ * compared as whole texts: a look-alike host, another port or a mail link with more fields is
+ * something else, and the handler could do with it what the app never meant.
  */
-export function isLaunchableUri(text: string): boolean {
-  if (text.length === 0 || text.length > MAX_URI_LENGTH) return false;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code <= 0x20 || code === 0x7f || '"<>\\^`{|}'.includes(char)) return false;
-  }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (!ALLOWED_SCHEMES.has(url.protocol)) return false;
-  if (url.protocol === 'https:')
-    return url.hostname !== '' && url.username === '' && url.password === '';
-  return url.pathname.includes('@');
+export const APP_LINKS: ReadonlySet<string> = new Set([websiteUri(), supportUri()]);
+
+export function isLaunchableUri(text: string, allowed: ReadonlySet<string> = APP_LINKS): boolean {
+  return allowed.has(text);
 }
 
 export interface OpenCommand {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAbout, openApp } from './support/app.ts';
-import { en, nb, type UiTexts } from './support/texts.ts';
+import { openAbout, openApp } from '../test_support/app_page.ts';
+import { en, nb, type UiTexts } from '../test_support/ui_texts.ts';
 
 /** A link line of the About screen and the part of its text after the label. */
 async function linkLine(page: Page, label: string) {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { enterWorkedExample, openAbout, openApp, openSettings } from './support/app.ts';
+import { enterWorkedExample, openAbout, openApp, openSettings } from '../test_support/app_page.ts';
 
 async function violations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();

@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { enterWorkedExample, field, openAbout, openApp, openSettings } from './support/app.ts';
-import { en } from './support/texts.ts';
+import {
+  enterWorkedExample,
+  field,
+  openAbout,
+  openApp,
+  openSettings,
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 // The page's policy allows nothing but the app's own files: any inline script or style, or a
 // request elsewhere, shows up as a violation here.

@@ -8,8 +8,8 @@ import {
   settingsFields,
   titleBarButton,
   typeInto,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 async function tapAt(page: Page, x: number, y: number, touch: boolean): Promise<void> {
   if (touch) await page.touchscreen.tap(x, y);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { enterWorkedExample, field, openApp } from './support/app.ts';
-import { en } from './support/texts.ts';
+import { enterWorkedExample, field, openApp } from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 interface SeenAtFrame {
   field: string;

@@ -10,8 +10,8 @@ import {
   titleBarButton,
   totalsAmount,
   typeInto,
-} from './support/app.ts';
-import { da, en, nb, sv, type UiTexts } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { da, en, nb, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 async function expectMainScreenIn(page: Page, t: UiTexts): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${t.lang}\\b`));

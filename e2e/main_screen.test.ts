@@ -7,8 +7,8 @@ import {
   tableTexts,
   totalsAmount,
   typeInto,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 test.describe('first start with nothing stored', () => {
   test.beforeEach(async ({ page }) => {

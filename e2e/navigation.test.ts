@@ -6,8 +6,8 @@ import {
   openSettings,
   titleBarButton,
   typeInto,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 const pages = [
   { name: 'settings', open: (page: Page) => openSettings(page) },

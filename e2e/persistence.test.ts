@@ -7,8 +7,8 @@ import {
   settingsFields,
   tableTexts,
   totalsAmount,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 declare global {
   interface Window {

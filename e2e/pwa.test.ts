@@ -7,8 +7,8 @@ import {
   openSettings,
   totalsAmount,
   typeInto,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 test.describe('installable web app', () => {
   test('the manifest names the app, its icons, colours and standalone display', async ({

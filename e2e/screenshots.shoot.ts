@@ -1,8 +1,14 @@
 // Not a test: `npm run screenshots` runs this file to make the README's pictures.
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { enterWorkedExample, field, openAbout, openApp, openSettings } from './support/app.ts';
-import { en, sv, type UiTexts } from './support/texts.ts';
+import {
+  enterWorkedExample,
+  field,
+  openAbout,
+  openApp,
+  openSettings,
+} from '../test_support/app_page.ts';
+import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 const folder = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 
@@ -36,6 +42,13 @@ test.describe('English', () => {
     await openAbout(page, en);
     await shoot(page, 'about-en', true);
   });
+
+  test('year by year', async ({ page }) => {
+    await workedExample(page, en);
+    await page.getByRole('button', { name: 'Year by year' }).click();
+    await expect(page.getByRole('table')).toBeVisible();
+    await shoot(page, 'year-by-year-en', true);
+  });
 });
 
 test.describe('Swedish', () => {
@@ -44,5 +57,14 @@ test.describe('Swedish', () => {
   test('main screen', async ({ page }) => {
     await workedExample(page, sv);
     await shoot(page, 'main-sv', true);
+  });
+});
+
+test.describe('Swedish on a small phone', () => {
+  test.use({ locale: 'sv-SE', viewport: { width: 320, height: 700 } });
+
+  test('main screen at 320 px', async ({ page }) => {
+    await workedExample(page, sv);
+    await shoot(page, 'main-sv-320', true);
   });
 });

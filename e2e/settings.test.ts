@@ -10,8 +10,8 @@ import {
   tableTexts,
   totalsAmount,
   typeInto,
-} from './support/app.ts';
-import { en } from './support/texts.ts';
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 test.describe('settings screen', () => {
   test.beforeEach(async ({ page }) => {

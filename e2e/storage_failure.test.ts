@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { enterWorkedExample, field, openApp, totalsAmount, typeInto } from './support/app.ts';
-import { en } from './support/texts.ts';
+import {
+  enterWorkedExample,
+  field,
+  openApp,
+  totalsAmount,
+  typeInto,
+} from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 test.describe('storage that refuses writes', () => {
   test('each failed write prints the store line, and the app keeps calculating', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { field, focusedElement, openApp } from './support/app.ts';
-import { en } from './support/texts.ts';
+import { field, focusedElement, openApp } from '../test_support/app_page.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 // Runs in the phone project only (see playwright.config.ts): a desktop has no touch drags.
 test.describe('touch', () => {

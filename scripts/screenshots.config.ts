@@ -2,7 +2,7 @@
 // tests run against, on a phone-sized page.
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumLaunchOptions, PREVIEW_COMMAND, PREVIEW_URL } from '../e2e/support/browser.ts';
+import { chromiumLaunchOptions, PREVIEW_COMMAND, PREVIEW_URL } from '../test_support/chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './my_app.tsx';
-import type { PreferencesBackend, StoredValue } from './platform/backend.ts';
+import type { PreferencesBackend, SavingProblem, StoredValue } from './platform/backend.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
 import { detectShell, registerBackends, type Shell } from './platform/registration.ts';
@@ -13,21 +13,32 @@ function memoryBackend(): PreferencesBackend {
   };
 }
 
-async function openStore(
-  shell: Shell,
-): Promise<{ store: PreferencesStore; launcher: UriLauncher | null }> {
+async function openStore(shell: Shell): Promise<{
+  store: PreferencesStore;
+  launcher: UriLauncher | null;
+  savingProblem: SavingProblem | undefined;
+}> {
   try {
     const backends = await registerBackends(shell);
     const store = await PreferencesStore.open(backends.store);
     // In a plain browser the link itself is the best launcher: it keeps the user's gesture and
     // the browser's own link handling; the other shells open links through their host.
-    return { store, launcher: shell === 'web' ? null : backends.launcher };
+    const launcher = shell === 'web' ? null : backends.launcher;
+    return { store, launcher, savingProblem: backends.store.savingProblem?.() };
   } catch (error) {
     // A window without content helps nobody: the app starts empty and keeps this run's values in
     // memory. The registration has already named the backend that failed.
     console.error(`Preferences could not be opened; values will not be kept: ${String(error)}`);
-    return { store: await PreferencesStore.open(memoryBackend()), launcher: null };
+    const store = await PreferencesStore.open(memoryBackend());
+    return { store, launcher: null, savingProblem: 'unavailable' };
   }
+}
+
+/** The notice that values are not saved, loaded only when that is so. */
+async function savingNotice(problem: SavingProblem | undefined) {
+  if (problem === undefined) return undefined;
+  const { SavingNotice } = await import('./components/saving_notice.tsx');
+  return <SavingNotice problem={problem} />;
 }
 
 function registerServiceWorker(): void {
@@ -44,10 +55,11 @@ function registerServiceWorker(): void {
 
 async function main(): Promise<void> {
   const shell = detectShell(window);
-  const { store, launcher } = await openStore(shell);
+  const { store, launcher, savingProblem } = await openStore(shell);
+  const notice = await savingNotice(savingProblem);
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');
-  render(<MyApp sharedPreferences={store} launcher={launcher} />, root);
+  render(<MyApp sharedPreferences={store} launcher={launcher} notice={notice} />, root);
   // The desktop host and the phone shells serve the files themselves and are never offline.
   if (shell === 'web' && import.meta.env.PROD) registerServiceWorker();
   if (shell === 'android') {

@@ -5,8 +5,8 @@ import {
   memoryBackend,
   mount,
   typeKeys,
-  WORKED_EXAMPLE,
-} from './components/test_fixture.tsx';
+} from '../test_support/component_fixture.tsx';
+import { WORKED_EXAMPLE_ENTRIES } from '../test_support/worked_example.ts';
 import { MyApp } from './my_app.tsx';
 import type { StoredValue } from './platform/backend.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
@@ -49,7 +49,7 @@ async function browserBack() {
 
 describe('MyApp', () => {
   it('shows the stored values in the very first frame', async () => {
-    const { root } = await start(WORKED_EXAMPLE);
+    const { root } = await start(WORKED_EXAMPLE_ENTRIES);
     // No effect or re-render has run yet: this is what the first paint shows.
     expect(fieldByLabel(root, 'Basic rent for unit as is').value).toBe('1 000');
     expect(root.querySelector('dd')?.textContent).toBe('5.0 %');

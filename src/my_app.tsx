@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
 import { useDeviceLocale } from './components/device_locale.ts';
@@ -12,11 +13,19 @@ import type { PreferencesStore } from './platform/preferences_store.ts';
 import { AboutScreen } from './screens/about_screen.tsx';
 import { RootScreen } from './screens/root_screen.tsx';
 import { SettingsScreen } from './screens/settings_screen.tsx';
+import { YearByYearPage } from './screens/year_by_year_page.tsx';
 import { CalculationService } from './services/calculation_service.ts';
 import './theme.css';
 
 function pageFor(name: PageName) {
-  return name === 'settings' ? <SettingsScreen /> : <AboutScreen />;
+  switch (name) {
+    case 'settings':
+      return <SettingsScreen />;
+    case 'yearByYear':
+      return <YearByYearPage />;
+    default:
+      return <AboutScreen />;
+  }
 }
 
 /**
@@ -27,6 +36,8 @@ function pageFor(name: PageName) {
 export function MyApp(props: {
   sharedPreferences: PreferencesStore;
   launcher?: UriLauncher | null;
+  /** Shown above every page, such as the notice that values are not being saved. */
+  notice?: ComponentChild;
 }) {
   const [calculationService] = useState(() => new CalculationService(props.sharedPreferences));
   const locale = useDeviceLocale();
@@ -45,6 +56,7 @@ export function MyApp(props: {
         <LauncherContext.Provider value={props.launcher ?? null}>
           <NavigationContext.Provider value={navigation}>
             <div class="app" ref={root}>
+              {props.notice}
               <div class="page" hidden={pages.length > 0}>
                 <RootScreen />
               </div>

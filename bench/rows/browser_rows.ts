@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { WORKED_EXAMPLE_BROWSER_STORAGE } from '../../test_support/worked_example.ts';
 import { launchChromium } from '../browser.ts';
 import type { BenchRow } from '../row.ts';
 import { type StaticServer, serveFolder } from '../static_server.ts';
@@ -21,17 +22,7 @@ const SLOW_4G = {
 };
 
 /** The worked example, as the browser storage backend keeps it. */
-const storedValues: Record<string, string> = {
-  'brimsoll.RATE_OF_RETURN_KEY': '0.07',
-  'brimsoll.INFLATION_KEY': '0.02',
-  'brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY': '10',
-  'brimsoll.TECHNICAL_UPGRADE_YEARS_KEY': '15',
-  'brimsoll.AREA_IN_METER_SQUARED_KEY': '100',
-  'brimsoll.BASIC_RENT_FOR_UNIT_KEY': '1000',
-  'brimsoll.INSTALLMENTS_PER_YEAR_KEY': '12',
-  'brimsoll.TENANT_CUSTOMIZATION_KEY': '500000',
-  'brimsoll.TECHNICAL_UPGRADE_KEY': '200000',
-};
+const storedValues = WORKED_EXAMPLE_BROWSER_STORAGE;
 
 /**
  * Records, on every frame from the very start, the first moment the area field shows the stored

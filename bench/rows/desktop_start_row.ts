@@ -10,8 +10,8 @@ import {
   makeTempHome,
   repositoryRoot,
   type TempHome,
-} from '../../desktop/test_support/host_process.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from '../../desktop/test_support/xvfb.ts';
+} from '../../test_support/host_process.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../../test_support/xvfb.ts';
 import type { BenchRow } from '../row.ts';
 import { sideBySide } from '../stats.ts';
 

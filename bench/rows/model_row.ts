@@ -1,6 +1,7 @@
 import type { PreferencesBackend, StoredValue } from '../../src/platform/backend.ts';
 import { PreferencesStore } from '../../src/platform/preferences_store.ts';
 import { CalculationService } from '../../src/services/calculation_service.ts';
+import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { BenchRow } from '../row.ts';
 import { summarize } from '../stats.ts';
 
@@ -29,17 +30,7 @@ function readAll(model: CalculationService): number {
 
 export async function modelRows(): Promise<BenchRow[]> {
   const model = new CalculationService(await PreferencesStore.open(memoryBackend));
-  Object.assign(model, {
-    rateOfReturn: 0.07,
-    inflation: 0.02,
-    tenantCustomizationYears: 10n,
-    technicalUpgradeYears: 15n,
-    areaInMeterSquared: 100n,
-    basicRentForUnit: 1000n,
-    installmentsPerYear: 12n,
-    tenantCustomizations: 500000n,
-    technicalUpgrades: 200000n,
-  });
+  Object.assign(model, WORKED_EXAMPLE_VALUES);
   const builds = 20_000;
   const perSecond: number[] = [];
   let sink = 0;

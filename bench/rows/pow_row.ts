@@ -1,5 +1,5 @@
-import { exactPowerRounded } from '../../src/services/exact_power_oracle.ts';
-import { pow } from '../../src/services/pow.ts';
+import { pow } from '../../src/services/pow/index.ts';
+import { exactPowerRounded } from '../../test_support/exact_power_oracle.ts';
 import { seededRandom } from '../random.ts';
 import type { BenchRow } from '../row.ts';
 import { sideBySide, summarize } from '../stats.ts';

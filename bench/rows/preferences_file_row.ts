@@ -1,11 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  buildOnce,
-  makeTempHome,
-  startHost,
-  stopHost,
-} from '../../desktop/test_support/host_process.ts';
+import { buildOnce, makeTempHome, startHost, stopHost } from '../../test_support/host_process.ts';
+import { WORKED_EXAMPLE_FILE } from '../../test_support/worked_example.ts';
 import type { BenchRow } from '../row.ts';
 import { percentile, summarize } from '../stats.ts';
 
@@ -52,8 +48,7 @@ export async function preferencesFileRows(): Promise<BenchRow[]> {
   const bareRate: number[] = [];
   try {
     // A whole file of nine values, as every write leaves it.
-    const bytes =
-      '{"brimsoll.RATE_OF_RETURN_KEY":0.07,"brimsoll.INFLATION_KEY":0.02,"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":10,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":15,"brimsoll.AREA_IN_METER_SQUARED_KEY":100,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":1000,"brimsoll.INSTALLMENTS_PER_YEAR_KEY":12,"brimsoll.TENANT_CUSTOMIZATION_KEY":500000,"brimsoll.TECHNICAL_UPGRADE_KEY":200000}';
+    const bytes = WORKED_EXAMPLE_FILE;
     const bareFile = join(home.home, 'bare.json');
     for (let round = 0; round < ROUNDS; round++) {
       const viaHost = await hostWrites(host.origin, host.secret);

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
+import { loadedService } from '../../test_support/component_fixture.tsx';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { CalculationProvider, useCalculationService } from './calculation_context.tsx';
-import { loadedService } from './test_fixture.tsx';
 
 /** Resolves after the frame that is being made now, and after what was queued behind it. */
 function frameDrawn(): Promise<void> {

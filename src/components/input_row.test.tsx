@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { edit, fieldByLabel, mount, typeKeys } from '../../test_support/component_fixture.tsx';
 import { InputRow } from './input_row.tsx';
-import { edit, fieldByLabel, mount, typeKeys } from './test_fixture.tsx';
 
 let unmount = () => {};
 afterEach(() => unmount());

@@ -9,6 +9,10 @@ function collapsed(text: string, caret: number): TextEditingValue {
   return { text, selection: { baseOffset: caret, extentOffset: caret }, composing: NO_COMPOSING };
 }
 
+function scrollDistanceFromEnd(input: HTMLInputElement): number {
+  return input.scrollWidth - input.scrollLeft;
+}
+
 /**
  * A label and a numeric field. The field is uncontrolled: it takes `value` only when it is created
  * and then keeps whatever the user types, so a rebuild after a model change never overwrites a
@@ -61,8 +65,13 @@ export function InputRow(props: {
           ? shown.selection.extentOffset
           : -1;
       if (result.text !== shown.text) {
+        // Writing the value scrolls a field back to its start, which hides the caret of a text
+        // wider than the field. The edit keeps the caret's distance from the end of the text, so
+        // keeping the scroll's distance from the end keeps the caret where the user saw it.
+        const scrollFromEnd = newCaret === result.text.length ? 0 : scrollDistanceFromEnd(input);
         input.value = result.text;
         caret = result.text.length;
+        input.scrollLeft = input.scrollWidth - scrollFromEnd;
       }
       if (newCaret !== caret) input.setSelectionRange(newCaret, newCaret);
     });

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  edit,
+  Frame,
+  fieldByLabel,
+  loadedService,
+  mount,
+  typeKeys,
+} from '../../test_support/component_fixture.tsx';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { InputsSection } from './inputs_section.tsx';
-import { edit, Frame, fieldByLabel, loadedService, mount, typeKeys } from './test_fixture.tsx';
 
 let unmount = () => {};
 afterEach(() => unmount());

@@ -1,8 +1,9 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Frame, loadedService, mount } from '../../test_support/component_fixture.tsx';
+import { WORKED_EXAMPLE_ENTRIES } from '../../test_support/worked_example.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { TableSection } from './table_section.tsx';
-import { Frame, loadedService, mount, WORKED_EXAMPLE } from './test_fixture.tsx';
 import { TotalsSection } from './totals_section.tsx';
 
 let unmount = () => {};
@@ -33,7 +34,7 @@ function show(service: CalculationService, languageCode = 'en') {
 
 describe('TotalsSection and TableSection', () => {
   it('show the worked example', async () => {
-    const { totals, table, legend } = show(await loadedService(WORKED_EXAMPLE));
+    const { totals, table, legend } = show(await loadedService(WORKED_EXAMPLE_ENTRIES));
     expect(totals).toEqual([
       ['Real interest rates', '5.0 %'],
       ['Total rent per year', '$ 182 618'],
@@ -60,7 +61,7 @@ describe('TotalsSection and TableSection', () => {
   });
 
   it('show a negative real rate with its sign', async () => {
-    const service = await loadedService(WORKED_EXAMPLE);
+    const service = await loadedService(WORKED_EXAMPLE_ENTRIES);
     service.rateOfReturn = 0.02;
     service.inflation = 0.07;
     const { totals, table } = show(service);
@@ -69,7 +70,7 @@ describe('TotalsSection and TableSection', () => {
   });
 
   it('speak Swedish with the same digits', async () => {
-    const { totals, table, legend } = show(await loadedService(WORKED_EXAMPLE), 'sv');
+    const { totals, table, legend } = show(await loadedService(WORKED_EXAMPLE_ENTRIES), 'sv');
     expect(totals[1]).toEqual(['Total hyra per år', 'kr 182 618']);
     expect(table.map(([label]) => label)).toEqual(['', 'HA', 'TU', 'Totalt']);
     expect(table[1]?.[1]).toBe(' 0.1273');
@@ -107,7 +108,7 @@ describe('the results after a change of the model', () => {
   };
 
   it('write only the texts that changed, in the nodes already there, once per task', async () => {
-    const service = await loadedService(WORKED_EXAMPLE);
+    const service = await loadedService(WORKED_EXAMPLE_ENTRIES);
     const root = document.createElement('div');
     document.body.append(root);
     unmount = () => {
@@ -143,7 +144,7 @@ describe('the results after a change of the model', () => {
   });
 
   it('keep the latest values when the language changes afterwards', async () => {
-    const service = await loadedService(WORKED_EXAMPLE);
+    const service = await loadedService(WORKED_EXAMPLE_ENTRIES);
     const root = document.createElement('div');
     document.body.append(root);
     unmount = () => {

@@ -3,6 +3,7 @@ import { Helpers } from '../helpers/helpers.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { useAppLocalizations } from './localizations_context.ts';
 import { PaddedTableCell } from './padded_table_cell.tsx';
+import { SidewaysScroller } from './sideways_scroller.tsx';
 import './sections.css';
 
 /** A cell's text: fixed, or computed from the model whenever it changes. */
@@ -32,42 +33,44 @@ export function TableSection(props: { calculationService: CalculationService }) 
       <h2 class="section-heading" id={headingId}>
         {texts.additionalCostHeading}
       </h2>
-      <table class="cost-table" aria-labelledby={headingId}>
-        <colgroup>
-          <col class="cost-table__label-column" />
-          <col class="cost-table__factor-column" />
-          <col />
-          <col class="cost-table__per-area-column" />
-        </colgroup>
-        <thead>
-          <tr>
-            <PaddedTableCell text="" isBold={false} />
-            <PaddedTableCell text={texts.annuityFactorHeader} isBold={false} header="col" />
-            <PaddedTableCell text={texts.rentPerYearHeader} isBold={false} header="col" />
-            <PaddedTableCell text={texts.rentPerSquareMeterHeader} isBold={false} header="col" />
-          </tr>
-        </thead>
-        <tbody>
-          {bodyRow(
-            texts.tenantCustomizationsAbbreviation,
-            factor(() => service.tenantCustomizationAnnuityFactor),
-            amount(() => service.tenantCustomizationAdditionalCostPerYear),
-            amount(() => service.tenantCustomizationAdditionalCostPerMeterSquared),
-          )}
-          {bodyRow(
-            texts.technicalUpgradesAbbreviation,
-            factor(() => service.technicalUpgradeAnnuityFactor),
-            amount(() => service.technicalUpgradeAdditionalCostPerYear),
-            amount(() => service.technicalUpgradeAdditionalCostPerMeterSquared),
-          )}
-          {bodyRow(
-            texts.totalLabel,
-            '',
-            amount(() => service.totalAdditionalRentCostPerYear),
-            amount(() => service.totalAdditionalRentCostPerMeterSquared),
-          )}
-        </tbody>
-      </table>
+      <SidewaysScroller labelledBy={headingId}>
+        <table class="cost-table" aria-labelledby={headingId}>
+          <colgroup>
+            <col class="cost-table__label-column" />
+            <col class="cost-table__factor-column" />
+            <col />
+            <col class="cost-table__per-area-column" />
+          </colgroup>
+          <thead>
+            <tr>
+              <PaddedTableCell text="" isBold={false} />
+              <PaddedTableCell text={texts.annuityFactorHeader} isBold={false} header="col" />
+              <PaddedTableCell text={texts.rentPerYearHeader} isBold={false} header="col" />
+              <PaddedTableCell text={texts.rentPerSquareMeterHeader} isBold={false} header="col" />
+            </tr>
+          </thead>
+          <tbody>
+            {bodyRow(
+              texts.tenantCustomizationsAbbreviation,
+              factor(() => service.tenantCustomizationAnnuityFactor),
+              amount(() => service.tenantCustomizationAdditionalCostPerYear),
+              amount(() => service.tenantCustomizationAdditionalCostPerMeterSquared),
+            )}
+            {bodyRow(
+              texts.technicalUpgradesAbbreviation,
+              factor(() => service.technicalUpgradeAnnuityFactor),
+              amount(() => service.technicalUpgradeAdditionalCostPerYear),
+              amount(() => service.technicalUpgradeAdditionalCostPerMeterSquared),
+            )}
+            {bodyRow(
+              texts.totalLabel,
+              '',
+              amount(() => service.totalAdditionalRentCostPerYear),
+              amount(() => service.totalAdditionalRentCostPerMeterSquared),
+            )}
+          </tbody>
+        </table>
+      </SidewaysScroller>
       <p class="table-section__legend">
         {`${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}`}
       </p>

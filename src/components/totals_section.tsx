@@ -1,15 +1,10 @@
 import { useId } from 'preact/hooks';
 import { Helpers } from '../helpers/helpers.ts';
-import { fixedForm } from '../helpers/number_text.ts';
+import { realInterestRateText } from '../helpers/rate_text.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { useAppLocalizations } from './localizations_context.ts';
 import { TotalsRow } from './totals_row.tsx';
 import './sections.css';
-
-/** One decimal and a percent sign, also for zero and negative rates, which get no dash. */
-export function realInterestRateText(rate: number): string {
-  return `${fixedForm(rate * 100.0, 1)} %`;
-}
 
 /**
  * The real interest rate and the three totals. Each amount is read afresh from the model after

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedForm, Helpers, shortestForm } from './helpers.ts';
-import * as numberText from './number_text.ts';
+import { Helpers } from './helpers.ts';
 
 describe('Helpers.getCostTextForProp', () => {
   it.each([
@@ -67,12 +66,5 @@ describe('Helpers.formatCurrency fixed form', () => {
 
   it.each([-1, 21, 2.5])('rejects %d decimals with a RangeError', (decimals) => {
     expect(() => Helpers.formatCurrency(1, false, decimals)).toThrow(RangeError);
-  });
-});
-
-describe('re-exported number forms', () => {
-  it('are the number_text functions', () => {
-    expect(fixedForm).toBe(numberText.fixedForm);
-    expect(shortestForm).toBe(numberText.shortestForm);
   });
 });

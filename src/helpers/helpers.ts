@@ -1,15 +1,7 @@
 import { fixedForm, shortestForm } from './number_text.ts';
-import { roundHalfAwayFromZero } from './whole_amount.ts';
+import { groupDigits, roundHalfAwayFromZero } from './whole_amount.ts';
 
 export { fixedForm, shortestForm };
-
-/** Groups of three digits counted from the right, one plain space between groups. */
-function groupDigits(digits: string): string {
-  const head = digits.length % 3 || 3;
-  let text = digits.slice(0, head);
-  for (let i = head; i < digits.length; i += 3) text += ` ${digits.slice(i, i + 3)}`;
-  return text;
-}
 
 /**
  * Whole number grouped in threes. The symbols are fixed (not the device's locale), so a screen in any

@@ -18,3 +18,16 @@ export function wholeAmount(value: number): bigint | undefined {
   const magnitude = roundHalfAwayFromZero(Math.abs(value));
   return value < 0 ? -magnitude : magnitude;
 }
+
+/** Groups of three digits counted from the right, one plain space between groups. */
+export function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let text = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) text += ` ${digits.slice(i, i + 3)}`;
+  return text;
+}
+
+/** A whole amount grouped in threes like the main screen's amounts, "-" before a negative one. */
+export function groupedWhole(value: bigint): string {
+  return value < 0n ? `-${groupDigits((-value).toString())}` : groupDigits(value.toString());
+}

@@ -1,3 +1,8 @@
+import type { SavingProblem } from '../services/saving_problem.ts';
+
+export type { SavingProblem } from '../services/saving_problem.ts';
+export { isSavingProblem } from '../services/saving_problem.ts';
+
 /** Every key is persisted behind this word and a dot, the same for every key of the app. */
 export const KEY_PREFIX = 'brimsoll.';
 
@@ -11,6 +16,14 @@ export type StoredValue = { kind: 'double'; value: number } | { kind: 'int'; val
  */
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, StoredValue>>;
+  /** Why values are kept for this run only, when they are; asked after `loadAll`. */
+  savingProblem?(): SavingProblem | undefined;
   /** Resolves true when the value reached the persistent copy, false after a reported failure. */
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean>;
 }
+
+/**
+ * The member of the preferences the desktop host hands its page that says why values are not
+ * being saved. Keys of the app's own values always carry the prefix, so it cannot be one of them.
+ */
+export const SAVING_PROBLEM_FIELD = 'savingProblem';

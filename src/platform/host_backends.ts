@@ -1,4 +1,11 @@
-import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import {
+  isSavingProblem,
+  KEY_PREFIX,
+  type PreferencesBackend,
+  SAVING_PROBLEM_FIELD,
+  type SavingProblem,
+  type StoredValue,
+} from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
 
@@ -12,26 +19,34 @@ export interface HostConnection {
   secret: string;
   fetch: typeof fetch;
   log: (line: string) => void;
+  /** The preferences the host put into the page, read once in place of asking for them. */
+  inlined?: Record<string, unknown>;
 }
 
 interface PageLocation {
-  location: { hash: string; origin: string };
+  location: { hash: string; search?: string; origin: string };
   sessionStorage?: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
+/** The id of the JSON data block in which the desktop host hands the page its preferences. */
+const PREFERENCES_BLOCK_ID = 'brimsoll-preferences';
+
 /**
- * The session secret the host put in the window's address fragment. It is also kept for the tab,
- * so a later change of the fragment does not cut the page off from its host.
+ * The session secret the host gave this window: in the query of the address its start page led
+ * it to, or in the address fragment of one printed for a browser. It is also kept for the tab, so
+ * a later change of the address does not cut the page off from its host.
  */
 export function sessionSecretFrom(page: PageLocation): string {
-  const match = /(?:^#|&)session=([^&]*)/.exec(page.location.hash);
+  const match =
+    /(?:^#|&)session=([^&]*)/.exec(page.location.hash) ??
+    /(?:^\?|&)session=([^&]*)/.exec(page.location.search ?? '');
   let secret: string | undefined;
   if (match?.[1]) {
     secret = decodeURIComponent(match[1]);
     try {
       page.sessionStorage?.setItem(SESSION_STORAGE_KEY, secret);
     } catch {
-      // Storage may be switched off; the fragment still has it.
+      // Storage may be switched off; the address still has it.
     }
   } else {
     try {
@@ -44,12 +59,33 @@ export function sessionSecretFrom(page: PageLocation): string {
   return secret;
 }
 
+/**
+ * The preferences the host put into the page it served, as prefixed key to number text. The
+ * block is taken out once read: a reload of the page, or a second store, asks the host afresh.
+ */
+export function inlinedPreferencesFrom(
+  doc: Pick<Document, 'getElementById'>,
+): Record<string, unknown> | undefined {
+  const block = doc.getElementById(PREFERENCES_BLOCK_ID);
+  if (block === null) return undefined;
+  block.remove();
+  try {
+    const texts: unknown = JSON.parse(block.textContent ?? '');
+    return typeof texts === 'object' && texts !== null && !Array.isArray(texts)
+      ? (texts as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function connectionFromWindow(): HostConnection {
   return {
     origin: window.location.origin,
     secret: sessionSecretFrom(window),
     fetch: window.fetch.bind(window),
     log: console.error,
+    inlined: inlinedPreferencesFrom(document),
   };
 }
 
@@ -68,14 +104,44 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function randomId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+interface PendingWrite {
+  kind: StoredValue['kind'];
+  value: string;
+  /** The page's count of writes when it was made: the host keeps each key's latest by it. */
+  sequence: number;
+  /** Set on a key's first write: the text this page was served for it (null: none). */
+  replaces?: string | null;
+  settle: ((stored: boolean) => void)[];
+}
+
+interface BatchAnswer {
+  refused?: Record<string, { status?: unknown; error?: unknown }>;
+}
+
 /**
- * The preferences kept by the desktop host in its file. Writes go out one at a time, in the order
- * the store made them: parallel requests may reach the host in any order, and then an older value
- * of a key could land last, or the file's members could change their order.
+ * The preferences kept by the desktop host in its file. The writes the store makes in one go
+ * (the load's nine) leave together, as one request, in the order they were made, at the end of
+ * the task that made them; a keystroke's write leaves at once, without waiting for the one before
+ * it, so the page never holds a write that a closing window could lose. Each write carries a
+ * number that grows with every write of the page, and the host keeps a key's write only if no
+ * later one of the same page came first, so requests may overtake each other. A key's first write
+ * after the load names the text this page was served for it, so the load's write-back of what it
+ * read cannot undo a value another window wrote meanwhile.
  */
 export class HostStoreBackend implements PreferencesBackend {
   readonly #connection: HostConnection;
-  #queue: Promise<unknown> = Promise.resolve();
+  readonly #writer = randomId();
+  #sequence = 0;
+  #served: Map<string, string> | undefined;
+  readonly #written = new Set<string>();
+  #gathering: Map<string, PendingWrite> | undefined;
+  #savingProblem: SavingProblem | undefined;
 
   constructor(connection: HostConnection) {
     this.#connection = connection;
@@ -90,37 +156,123 @@ export class HostStoreBackend implements PreferencesBackend {
   /** A failed load fails the opening: starting empty would write the not-set values over the file. */
   async loadAll(): Promise<Map<string, StoredValue>> {
     const { origin, fetch } = this.#connection;
-    const response = await fetch(`${origin}/api/preferences`, { headers: this.#headers(false) });
-    if (!response.ok) throw new Error(`Loading preferences failed: ${await failureText(response)}`);
-    const texts = (await response.json()) as Record<string, unknown>;
+    let texts: Record<string, unknown>;
+    if (this.#connection.inlined !== undefined) {
+      texts = this.#connection.inlined;
+      this.#connection.inlined = undefined;
+    } else {
+      const response = await fetch(`${origin}/api/preferences`, {
+        headers: this.#headers(false),
+      });
+      if (!response.ok)
+        throw new Error(`Loading preferences failed: ${await failureText(response)}`);
+      texts = (await response.json()) as Record<string, unknown>;
+    }
     const values = new Map<string, StoredValue>();
+    const served = new Map<string, string>();
     for (const [key, text] of Object.entries(texts)) {
-      const value = typeof text === 'string' ? decodeStoredValue(text) : undefined;
+      if (key === SAVING_PROBLEM_FIELD) {
+        if (isSavingProblem(text)) this.#savingProblem = text;
+        continue;
+      }
+      if (typeof text !== 'string') continue;
+      served.set(key, text);
+      const value = decodeStoredValue(text);
       if (value !== undefined) values.set(key, value);
     }
+    this.#served ??= served;
     return values;
   }
 
-  storeValue(prefixedKey: string, value: StoredValue): Promise<boolean> {
-    const write = this.#queue.then(() => this.#put(prefixedKey, value));
-    this.#queue = write;
-    return write;
+  /** Why the host keeps values for this run only, as it said with the preferences. */
+  savingProblem(): SavingProblem | undefined {
+    return this.#savingProblem;
   }
 
-  async #put(prefixedKey: string, value: StoredValue): Promise<boolean> {
-    const { origin, fetch, log } = this.#connection;
+  storeValue(prefixedKey: string, value: StoredValue): Promise<boolean> {
+    let text: string;
     try {
-      const body = JSON.stringify({ kind: value.kind, value: encodeStoredValue(value) });
-      const response = await fetch(`${origin}/api/preferences/${encodeURIComponent(prefixedKey)}`, {
-        method: 'PUT',
+      text = encodeStoredValue(value);
+    } catch (error) {
+      this.#connection.log(`Error saving preferences to disk: ${errorText(error)}`);
+      return Promise.resolve(false);
+    }
+    return new Promise((resolve) => {
+      const write: PendingWrite = {
+        kind: value.kind,
+        value: text,
+        sequence: ++this.#sequence,
+        settle: [resolve],
+      };
+      if (this.#served !== undefined && !this.#written.has(prefixedKey)) {
+        write.replaces = this.#served.get(prefixedKey) ?? null;
+      }
+      this.#written.add(prefixedKey);
+      if (this.#gathering === undefined) {
+        const writes = new Map<string, PendingWrite>();
+        this.#gathering = writes;
+        queueMicrotask(() => {
+          this.#gathering = undefined;
+          void this.#post(writes);
+        });
+      }
+      const earlier = this.#gathering.get(prefixedKey);
+      // Replaced by the newer value, which keeps its place; it counts as stored when that is.
+      if (earlier !== undefined) write.settle.unshift(...earlier.settle);
+      this.#gathering.set(prefixedKey, write);
+    });
+  }
+
+  #body(writes: ReadonlyMap<string, PendingWrite>): string {
+    const values: Record<string, unknown> = {};
+    for (const [key, write] of writes) {
+      const member =
+        write.replaces === undefined
+          ? { kind: write.kind, value: write.value, sequence: write.sequence }
+          : {
+              kind: write.kind,
+              value: write.value,
+              sequence: write.sequence,
+              replaces: write.replaces,
+            };
+      Object.defineProperty(values, key, {
+        value: member,
+        enumerable: true,
+        configurable: true,
+        writable: true,
+      });
+    }
+    return JSON.stringify({ writer: this.#writer, values });
+  }
+
+  async #post(writes: ReadonlyMap<string, PendingWrite>): Promise<void> {
+    const { origin, fetch, log } = this.#connection;
+    const settle = (key: string, stored: boolean) => {
+      for (const resolve of writes.get(key)?.settle ?? []) resolve(stored);
+    };
+    try {
+      const response = await fetch(`${origin}/api/preferences`, {
+        method: 'POST',
         headers: this.#headers(true),
-        body,
+        body: this.#body(writes),
+        // A request still on its way as the window closes is finished by the browser.
+        keepalive: true,
       });
       if (!response.ok) throw new Error(await failureText(response));
-      return true;
+      const answer = (await response.json()) as BatchAnswer;
+      for (const key of writes.keys()) {
+        const refusal = answer.refused?.[key];
+        if (refusal !== undefined) {
+          const detail = typeof refusal.error === 'string' ? `: ${refusal.error}` : '';
+          log(
+            `Error saving preferences to disk: the desktop host answered ${String(refusal.status)}${detail}`,
+          );
+        }
+        settle(key, refusal === undefined);
+      }
     } catch (error) {
       log(`Error saving preferences to disk: ${errorText(error)}`);
-      return false;
+      for (const key of writes.keys()) settle(key, false);
     }
   }
 }

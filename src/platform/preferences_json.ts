@@ -14,6 +14,17 @@ import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
  * Throws SyntaxError when the text is not JSON.
  */
 export function parsePreferencesJson(text: string): Map<string, StoredValue> {
+  return readPreferencesJson(text).values;
+}
+
+/**
+ * As `parsePreferencesJson`, and also names the members that count as not stored, which a
+ * rewrite of the file from the values would drop.
+ */
+export function readPreferencesJson(text: string): {
+  values: Map<string, StoredValue>;
+  dropped: string[];
+} {
   const reader = new JsonReader(text);
   reader.skipWhitespace();
   const members = new Map<string, StoredValue | undefined>();
@@ -32,11 +43,13 @@ export function parsePreferencesJson(text: string): Map<string, StoredValue> {
   }
   reader.skipWhitespace();
   if (!reader.atEnd()) reader.fail('unexpected text after the JSON value');
-  const result = new Map<string, StoredValue>();
+  const values = new Map<string, StoredValue>();
+  const dropped: string[] = [];
   for (const [name, value] of members) {
-    if (value !== undefined) result.set(name, value);
+    if (value === undefined) dropped.push(name);
+    else values.set(name, value);
   }
-  return result;
+  return { values, dropped };
 }
 
 /**

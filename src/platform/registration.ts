@@ -18,11 +18,11 @@ interface CapacitorGlobal {
 /**
  * Capacitor's native shells put their bridge on the window before any page script runs, so the
  * check costs nothing and loads no Capacitor code on the web. The desktop host hands its window a
- * session secret in the address fragment.
+ * session secret in the address query (or, in an address it prints, the fragment).
  */
 export function detectShell(win: {
   Capacitor?: CapacitorGlobal;
-  location: { hash: string };
+  location: { hash: string; search?: string };
 }): Shell {
   const capacitor = win.Capacitor;
   if (capacitor?.isNativePlatform?.()) {
@@ -30,6 +30,7 @@ export function detectShell(win: {
     if (platform === 'android' || platform === 'ios') return platform;
   }
   if (/(^#|&)session=/.test(win.location.hash)) return 'host';
+  if (/(^\?|&)session=/.test(win.location.search ?? '')) return 'host';
   return 'web';
 }
 

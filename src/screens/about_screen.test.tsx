@@ -1,6 +1,6 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Frame, loadedService, mount } from '../components/test_fixture.tsx';
+import { Frame, loadedService, mount } from '../../test_support/component_fixture.tsx';
 import type { UriLauncher } from '../platform/launcher.ts';
 import { AboutScreen } from './about_screen.tsx';
 

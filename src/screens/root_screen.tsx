@@ -10,6 +10,7 @@ import { useNavigation } from '../components/navigation_context.ts';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
+import { YearByYearEntry } from '../components/year_by_year_entry.tsx';
 
 /** The main screen: the inputs, the totals and the additional-cost table under a logo bar. */
 export function RootScreen() {
@@ -61,6 +62,7 @@ export function RootScreen() {
     ),
     [model],
   );
+  const yearByYear = useMemo(() => <YearByYearEntry />, []);
 
   return (
     <>
@@ -68,6 +70,7 @@ export function RootScreen() {
       <main class="page-body">
         {inputs}
         {results}
+        {yearByYear}
       </main>
     </>
   );

@@ -8,7 +8,7 @@ import {
   loadedService,
   mount,
   typeKeys,
-} from '../components/test_fixture.tsx';
+} from '../../test_support/component_fixture.tsx';
 import type { CalculationService } from '../services/calculation_service.ts';
 import { SettingsScreen } from './settings_screen.tsx';
 

@@ -1,4 +1,4 @@
-import { pow } from './pow.ts';
+import { pow } from './pow/index.ts';
 
 /**
  * The model's annuity factor of one cost kind: the yearly sum of the instalments that repays a

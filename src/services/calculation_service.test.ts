@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type ModelValues, WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { PreferencesBackend, StoredValue } from '../platform/backend.ts';
 import { PreferencesStore } from '../platform/preferences_store.ts';
 import { CalculationService } from './calculation_service.ts';
@@ -24,31 +25,9 @@ async function newModel(entries?: Map<string, StoredValue>) {
   return { backend, store, model: new CalculationService(store) };
 }
 
-interface Inputs {
-  rateOfReturn: number;
-  inflation: number;
-  tenantCustomizationYears: bigint;
-  technicalUpgradeYears: bigint;
-  areaInMeterSquared: bigint;
-  basicRentForUnit: bigint;
-  installmentsPerYear: bigint;
-  tenantCustomizations: bigint;
-  technicalUpgrades: bigint;
-}
+const workedExample = WORKED_EXAMPLE_VALUES;
 
-const workedExample: Inputs = {
-  rateOfReturn: 0.07,
-  inflation: 0.02,
-  tenantCustomizationYears: 10n,
-  technicalUpgradeYears: 15n,
-  areaInMeterSquared: 100n,
-  basicRentForUnit: 1000n,
-  installmentsPerYear: 12n,
-  tenantCustomizations: 500000n,
-  technicalUpgrades: 200000n,
-};
-
-async function modelWith(inputs: Partial<Inputs>) {
+async function modelWith(inputs: Partial<ModelValues>) {
   const { model } = await newModel();
   Object.assign(model, { ...workedExample, ...inputs });
   return model;
@@ -89,14 +68,24 @@ describe('CalculationService results', () => {
   });
 
   it.each([
-    // One instalment a year: n of 1, 2 and 3 are computed by plain products, not by pow.
-    [1n, 1.05],
-    [2n, 0.5378048780487807],
-    [3n, 0.3672085646312453],
-  ])('gives the annuity factor of %i years at one instalment a year', async (years, factor) => {
-    const model = await modelWith({ installmentsPerYear: 1n, tenantCustomizationYears: years });
-    expect(model.tenantCustomizationAnnuityFactor).toBe(factor);
-  });
+    // One instalment a year: n of 1, 2 and 3 are computed by plain products, not by pow. At a
+    // real rate of 6 % the product (b·b)·b and the correctly rounded b³ differ in the last digits
+    // (pow would give 0.3741098127905522), which tells the two apart.
+    [0.07, 1n, 1.05],
+    [0.07, 2n, 0.5378048780487807],
+    [0.07, 3n, 0.3672085646312453],
+    [0.08, 3n, 0.3741098127905517],
+  ])(
+    'gives the annuity factor at a %d return over %i years, one instalment a year',
+    async (rateOfReturn, years, factor) => {
+      const model = await modelWith({
+        rateOfReturn,
+        installmentsPerYear: 1n,
+        tenantCustomizationYears: years,
+      });
+      expect(model.tenantCustomizationAnnuityFactor).toBe(factor);
+    },
+  );
 
   it.each([
     [

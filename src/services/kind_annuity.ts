@@ -1,5 +1,5 @@
 import { annuityFactor, instalmentCount } from './annuity_factor.ts';
-import { pow } from './pow.ts';
+import { pow } from './pow/index.ts';
 
 export type CostKind = 'tenantCustomization' | 'technicalUpgrade';
 

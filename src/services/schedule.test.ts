@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { PreferencesBackend } from '../platform/backend.ts';
 import { PreferencesStore } from '../platform/preferences_store.ts';
 import { CalculationService } from './calculation_service.ts';
@@ -11,17 +12,7 @@ import {
   type Schedule,
 } from './schedule.ts';
 
-const WORKED_EXAMPLE: CalculationInputs = {
-  rateOfReturn: 0.07,
-  inflation: 0.02,
-  tenantCustomizationYears: 10n,
-  technicalUpgradeYears: 15n,
-  areaInMeterSquared: 100n,
-  basicRentForUnit: 1000n,
-  installmentsPerYear: 12n,
-  tenantCustomizations: 500000n,
-  technicalUpgrades: 200000n,
-};
+const WORKED_EXAMPLE: CalculationInputs = WORKED_EXAMPLE_VALUES;
 
 const nowhere: PreferencesBackend = {
   loadAll: async () => new Map(),

@@ -227,12 +227,12 @@ export class Schedule {
   /** Years to show; `extra` adds years of the reader's choice (an early-exit year, say). */
   readableYears(extra: readonly number[] = []): ReadableEntry[] {
     const ends = this.usableAnnuities().map((a) => a.years);
-    return readableEntries(this.yearCount, [...ends, ...extra], HEAD_YEARS);
+    return readableEntries(this.yearCount, ends, HEAD_YEARS, extra);
   }
 
   readableInstalments(extra: readonly number[] = []): ReadableEntry[] {
     const ends = this.usableAnnuities().map((a) => a.instalmentCount);
-    return readableEntries(this.instalmentCount, [...ends, ...extra], HEAD_INSTALMENTS);
+    return readableEntries(this.instalmentCount, ends, HEAD_INSTALMENTS, extra);
   }
 
   /** Instalments k0 … k1 of year j, for a kind that still pays then. */

@@ -28,7 +28,8 @@ export const nodeDirectoryProbes: DirectoryProbes = {
     }
   },
   makeDirectory(path) {
-    mkdirSync(path, { recursive: true });
+    // The values are often confidential: the directory is the user's alone.
+    mkdirSync(path, { recursive: true, mode: 0o700 });
   },
 };
 

@@ -1,23 +1,29 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  readlink,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NOT_SET_FILE } from '../../../test_support/worked_example.ts';
 import { CalculationService } from '../../services/calculation_service.ts';
 import { PREFERENCE_KEYS } from '../../services/preference_keys.ts';
 import { parsePreferencesJson } from '../preferences_json.ts';
 import { PreferencesStore } from '../preferences_store.ts';
 import { dataDirectoryLookup } from './data_directory.ts';
 import { FileBackend, renameReplacing } from './file_backend.ts';
-
-const FIRST_START_FILE =
-  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
-  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
-  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
-  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
-  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
 
 let xdgHome: string;
 let dataDirectory: string;
@@ -57,7 +63,7 @@ const fileText = () => readFile(filePath, 'utf8');
 describe('the preferences file across starts', () => {
   it('holds the nine not-set values in table order after the first start', async () => {
     await startApp();
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
     expect(logged).toEqual([]);
   });
 
@@ -68,7 +74,7 @@ describe('the preferences file across starts', () => {
     first.service.areaInMeterSquared = 120n;
     first.service.technicalUpgrades = 9223372036854775807n;
     await first.backend.flush();
-    const edited = FIRST_START_FILE.replace('RATE_OF_RETURN_KEY":-1.0', 'RATE_OF_RETURN_KEY":0.07')
+    const edited = NOT_SET_FILE.replace('RATE_OF_RETURN_KEY":-1.0', 'RATE_OF_RETURN_KEY":0.07')
       .replace('INFLATION_KEY":-1.0', 'INFLATION_KEY":0.02')
       .replace('AREA_IN_METER_SQUARED_KEY":-1', 'AREA_IN_METER_SQUARED_KEY":120')
       .replace('TECHNICAL_UPGRADE_KEY":-1', 'TECHNICAL_UPGRADE_KEY":9223372036854775807');
@@ -89,7 +95,7 @@ describe('the preferences file across starts', () => {
     await writeFile(filePath, '{"outside":"edit"}');
     service.areaInMeterSquared = -1n;
     await backend.flush();
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
 
   it('leaves valid JSON holding the last values after 200 writes nobody waited for', async () => {
@@ -132,7 +138,7 @@ describe('a file that is not what the app wrote', () => {
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(line);
     expect(logged[0]).toContain(aside);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
 
   it.each([
@@ -143,7 +149,7 @@ describe('a file that is not what the app wrote', () => {
     await writeDataFile(content);
     const { store } = await startApp();
     expect(store.readInt('AREA_IN_METER_SQUARED_KEY')).toBe(-1n);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
     expect(await readdir(dataDirectory)).toEqual(['preferences.json']);
     expect(logged).toEqual([]);
   });
@@ -176,7 +182,7 @@ describe('a file that is not what the app wrote', () => {
   it('keeps members that are not the app’s, including one named __proto__', async () => {
     await writeDataFile('{"__proto__":1,"other.KEY":2.5}');
     await startApp();
-    expect(await fileText()).toBe(`{"__proto__":1,"other.KEY":2.5,${FIRST_START_FILE.slice(1)}`);
+    expect(await fileText()).toBe(`{"__proto__":1,"other.KEY":2.5,${NOT_SET_FILE.slice(1)}`);
   });
 
   it('removes temporary files left by writers that no longer run, and only those', async () => {
@@ -192,10 +198,45 @@ describe('a file that is not what the app wrote', () => {
     );
   });
 
-  it('stops the opening when the file cannot be read at all, rather than overwrite it later', async () => {
-    await mkdir(filePath, { recursive: true });
-    await expect(startApp()).rejects.toThrow(/EISDIR/);
+  it.each([
+    ['a FIFO', async () => void execFileSync('mkfifo', [filePath]), /is a FIFO, not a plain file/],
+    ['a link to a device', () => symlink('/dev/zero', filePath), /is a device, not a plain file/],
+    ['a directory', () => mkdir(join(filePath, 'inside'), { recursive: true }), /is a directory/],
+    [
+      'larger than 1 MiB',
+      () => writeFile(filePath, `{"n":[${'1234567,'.repeat(140_000)}1]}`),
+      /is larger than 1 MiB/,
+    ],
+    ['a link to itself', () => symlink(filePath, filePath), /is a link that leads nowhere/],
+  ])('is set aside, unopened where it could block, when it is %s', async (_case, make, line) => {
+    await mkdir(dataDirectory, { recursive: true });
+    await make();
+    const { service } = await startApp();
+    expect(service.areaInMeterSquared).toBe(-1n);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(line);
+    const aside = (await readdir(dataDirectory)).find((name) => name.includes('.unreadable-'));
+    expect(logged[0]).toContain(`${aside}`);
+    expect((await lstat(filePath)).isFile()).toBe(true);
+    expect(await fileText()).toBe(NOT_SET_FILE);
   });
+});
+
+describe('a file the user may not read', () => {
+  it.skipIf(process.getuid?.() === 0)(
+    'is left as it is: the app starts empty and saves nothing this run',
+    async () => {
+      await writeDataFile('{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+      await chmod(filePath, 0o000);
+      const { backend, service } = await startApp();
+      expect(service.areaInMeterSquared).toBe(-1n);
+      expect(backend.savingProblem()).toBe('unreadable-file');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(/cannot be read .*EACCES/);
+      await chmod(filePath, 0o600);
+      expect(await fileText()).toBe('{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+    },
+  );
 });
 
 describe('writes that fail', () => {
@@ -209,7 +250,7 @@ describe('writes that fail', () => {
       'Error saving preferences to disk: Cannot store the non-finite number Infinity',
       'Error saving preferences to disk: Cannot store the non-finite number Infinity',
     ]);
-    expect(await fileText()).toBe(FIRST_START_FILE);
+    expect(await fileText()).toBe(NOT_SET_FILE);
     expect((await stat(filePath)).mtimeMs).toBe(before.mtimeMs);
 
     expect(await store.writeDouble('RATE_OF_RETURN_KEY', 0.07)).toBe(true);
@@ -246,6 +287,83 @@ describe('writes that fail', () => {
       'Unable to determine where to write preferences.',
       'Unable to determine where to write preferences.',
     ]);
+  });
+});
+
+describe('a preferences file that is a link', () => {
+  it('is read through once and written through, so the link and its target stay one file', async () => {
+    const elsewhere = join(xdgHome, 'synced', 'brimsoll.json');
+    await mkdir(dirname(elsewhere), { recursive: true });
+    await writeFile(elsewhere, '{"brimsoll.AREA_IN_METER_SQUARED_KEY":120}');
+    await mkdir(dataDirectory, { recursive: true });
+    await symlink('../synced/brimsoll.json', filePath);
+    const { backend, service } = await startApp();
+    expect(service.areaInMeterSquared).toBe(120n);
+    service.areaInMeterSquared = 130n;
+    await backend.flush();
+    expect(await readlink(filePath)).toBe('../synced/brimsoll.json');
+    const stored = parsePreferencesJson(await readFile(elsewhere, 'utf8'));
+    expect(stored.get('brimsoll.AREA_IN_METER_SQUARED_KEY')).toEqual({ kind: 'int', value: 130n });
+    expect(stored.size).toBe(PREFERENCE_KEYS.length);
+    expect(await readdir(dirname(elsewhere))).toEqual(['brimsoll.json']);
+  });
+
+  it('that leads to no file yet creates its target on the first write', async () => {
+    const elsewhere = join(xdgHome, 'synced', 'brimsoll.json');
+    await mkdir(dirname(elsewhere), { recursive: true });
+    await mkdir(dataDirectory, { recursive: true });
+    await symlink(elsewhere, filePath);
+    await startApp();
+    expect(await readFile(elsewhere, 'utf8')).toBe(NOT_SET_FILE);
+    expect((await lstat(filePath)).isSymbolicLink()).toBe(true);
+  });
+});
+
+describe('a file holding values the app cannot use', () => {
+  const copies = async () =>
+    (await readdir(dataDirectory)).filter((name) => name.includes('.before-dropping-values-'));
+
+  it.each([
+    ['a whole number under a rate key', '{"brimsoll.RATE_OF_RETURN_KEY":7}', 'RATE_OF_RETURN_KEY'],
+    [
+      'an integer beyond 64 bits',
+      '{"brimsoll.AREA_IN_METER_SQUARED_KEY":99999999999999999999}',
+      'AREA_IN_METER_SQUARED_KEY',
+    ],
+    ['a text and an object', '{"notes":"keep me","brimsoll.X":{"a":1}}', 'notes, brimsoll.X'],
+  ])('is copied aside once, before the first write drops %s', async (_case, content, named) => {
+    await writeDataFile(content);
+    const { backend, service } = await startApp();
+    service.areaInMeterSquared = 5n;
+    await backend.flush();
+    const [copy, ...more] = await copies();
+    expect(more).toEqual([]);
+    expect(await readFile(join(dataDirectory, copy ?? ''), 'utf8')).toBe(content);
+    expect((await stat(join(dataDirectory, copy ?? ''))).mode & 0o777).toBe(0o600);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(named);
+    expect(logged[0]).toContain(`${copy}`);
+  });
+
+  it('is not copied when every value is one the app wrote', async () => {
+    await writeDataFile(NOT_SET_FILE.replace('-1.0', '0.07'));
+    const { service, backend } = await startApp();
+    service.rateOfReturn = 0.05;
+    await backend.flush();
+    expect(await copies()).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('who may read the values', () => {
+  it('creates the data directory for the user only and the file readable by the user only', async () => {
+    const { backend, service } = await startApp();
+    expect((await stat(dataDirectory)).mode & 0o777).toBe(0o700);
+    expect((await stat(filePath)).mode & 0o777).toBe(0o600);
+    await writeFile(filePath, '{}', { mode: 0o644 });
+    service.areaInMeterSquared = 7n;
+    await backend.flush();
+    expect((await stat(filePath)).mode & 0o777).toBe(0o600);
   });
 });
 
@@ -287,7 +405,7 @@ describe('a process killed in the middle of writing', () => {
       configFile: false,
       logLevel: 'silent',
       build: {
-        ssr: join(import.meta.dirname, 'fixtures', 'write_burst.ts'),
+        ssr: join(import.meta.dirname, '..', '..', '..', 'test_support', 'write_burst.ts'),
         outDir,
         minify: false,
       },

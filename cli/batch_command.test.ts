@@ -1,0 +1,200 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newModel, setInputs } from './model_values.ts';
+import { brimsoll, buildCommandLine, start } from './test_support/brimsoll_process.ts';
+
+const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url);
+const HEADER =
+  'areaInMeterSquared,basicRentForUnit,installmentsPerYear,tenantCustomizations,technicalUpgrades,rateOfReturn,inflation,tenantCustomizationYears,technicalUpgradeYears';
+const WORKED_ROW = '100,1000,12,500000,200000,0.07,0.02,10,15';
+
+let folder: string;
+beforeAll(buildCommandLine, 120_000);
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'brimsoll-batch-'));
+});
+afterEach(() => rm(folder, { recursive: true, force: true }));
+
+describe('brimsoll batch', () => {
+  it('prices good rows, reports every kind of bad row and passes other columns through', async () => {
+    const expected = await readFile(fixture('units.priced.csv'), 'utf8');
+    const run = await brimsoll(['batch', fixture('units.csv').pathname]);
+    expect(run.stdout).toBe(expected);
+    expect(run.stderr.split('\n')).toEqual([
+      'brimsoll batch: line 8: areaInMeterSquared: "12.5" is not a whole number',
+      'brimsoll batch: line 9: tenantCustomizations: "9223372036854775808" is outside the signed 64-bit range',
+      'brimsoll batch: line 10: rateOfReturn: "seven" is not a decimal number',
+      'brimsoll batch: line 11: 9 fields where the header has 11',
+      'brimsoll batch: line 12: 12 fields where the header has 11',
+      'brimsoll batch: line 13: broken quote: a quote inside a field that does not start with one',
+      'brimsoll batch: line 14: broken quote: a quoted field goes on after its closing quote',
+      'brimsoll batch: line 16: broken quote: a quote opened here is never closed',
+      'brimsoll batch: 8 of 13 rows could not be priced',
+      '',
+    ]);
+    expect(run.status).toBe(1);
+  });
+
+  it('reads stdin and writes stdout or a file, byte for byte the same', async () => {
+    const input = await readFile(fixture('units.csv'), 'utf8');
+    const expected = await readFile(fixture('units.priced.csv'), 'utf8');
+    const piped = await brimsoll(['batch', '-', '-o', '-'], { input });
+    expect(piped.stdout).toBe(expected);
+    const out = join(folder, 'out.csv');
+    const toFile = await brimsoll(['batch', '-', '-o', out], { input });
+    expect(toFile.status).toBe(1);
+    expect(toFile.stdout).toBe('');
+    expect(await readFile(out, 'utf8')).toBe(expected);
+    expect(await readdir(folder)).toEqual(['out.csv']);
+  });
+
+  it('exits 0 when every row is priced', async () => {
+    const run = await brimsoll(['batch', '-'], { input: `${HEADER}\r\n${WORKED_ROW}\r\n` });
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('');
+    expect(run.stdout.split('\n')[1]).toBe(
+      `${WORKED_ROW},0.05,0.1272786182868902,0.09489523520898523,63639.30914344509,18979.047041797046,636.3930914344509,189.79047041797045,82618.35618524214,826.1835618524213,182618.35618524216,1826.1835618524215,700000,`,
+    );
+  });
+
+  it('lists the first 20 bad rows and counts the rest', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => `${i + 1}.5,1000,12,1,1,0.07,0.02,10,15`);
+    const run = await brimsoll(['batch', '-'], {
+      input: `${HEADER}\n${rows.join('\n')}\n${WORKED_ROW}\n`,
+    });
+    const lines = run.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(22);
+    expect(lines[19]).toBe(
+      'brimsoll batch: line 21: areaInMeterSquared: "20.5" is not a whole number',
+    );
+    expect(lines.slice(20)).toEqual([
+      'brimsoll batch: 5 more bad rows not listed',
+      'brimsoll batch: 25 of 26 rows could not be priced',
+    ]);
+    expect(run.stdout.trimEnd().split('\n')).toHaveLength(27);
+    expect(run.status).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'a missing file',
+      input: undefined,
+      message: /^brimsoll batch: cannot read .*nope\.csv: no such file\n$/,
+    },
+    {
+      name: 'an empty file',
+      input: '',
+      message: /^brimsoll batch: the input is empty: no header row\n$/,
+    },
+    {
+      name: 'a header without the nine names',
+      input: 'unit,areaInMeterSquared,rateOfReturn\nu,1,0.07\n',
+      message:
+        /^brimsoll batch: the header has no column inflation, tenantCustomizationYears, technicalUpgradeYears, basicRentForUnit, installmentsPerYear, tenantCustomizations, technicalUpgrades\n$/,
+    },
+    {
+      name: 'a header that repeats a name',
+      input: `${HEADER},inflation\n`,
+      message: /^brimsoll batch: the header names inflation twice\n$/,
+    },
+    {
+      name: 'a header that has a result column already',
+      input: `${HEADER},error\n`,
+      message: /^brimsoll batch: the input already has a column error\n$/,
+    },
+  ])('stops at $name with one line, exit 2 and no output file', async ({ input, message }) => {
+    const source = join(folder, input === undefined ? 'nope.csv' : 'units.csv');
+    if (input !== undefined) await writeFile(source, input);
+    const out = join(folder, 'out.csv');
+    const run = await brimsoll(['batch', source, '-o', out]);
+    expect(run.stderr).toMatch(message);
+    expect(run.status).toBe(2);
+    expect((await readdir(folder)).filter((name) => name.startsWith('out.csv'))).toEqual([]);
+  });
+
+  it.each([
+    [['batch'], 'name the input file, or - for stdin'],
+    [['batch', 'a.csv', 'b.csv'], 'one input file only, not also b.csv'],
+    [['batch', 'a.csv', '--delimiter', ';'], "Unknown option '--delimiter'"],
+  ])('refuses %j with exit status 2', async (args, message) => {
+    const run = await brimsoll(args);
+    expect(run.stderr).toContain(`brimsoll batch: ${message}`);
+    expect(run.status).toBe(2);
+  });
+
+  it.each([
+    ['SIGTERM', 143],
+    ['SIGINT', 130],
+  ] as const)('stopped by %s, leaves no output and no partial file', async (signal, status) => {
+    const out = join(folder, 'out.csv');
+    const { child, finished } = start(['batch', '-', '-o', out]);
+    child.stdin?.write(`${HEADER}\n${WORKED_ROW}\n`);
+    // The run waits for more input with its partial file open.
+    while (!(await readdir(folder)).some((name) => name.endsWith('.partial'))) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    child.kill(signal);
+    expect((await finished).status).toBe(status);
+    expect(await readdir(folder)).toEqual([]);
+  });
+
+  it('killed outright, leaves only a file named as partial', async () => {
+    const out = join(folder, 'out.csv');
+    const { child, finished } = start(['batch', '-', '-o', out]);
+    child.stdin?.write(`${HEADER}\n${WORKED_ROW}\n`);
+    while (!(await readdir(folder)).some((name) => name.endsWith('.partial'))) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    child.kill('SIGKILL');
+    expect((await finished).signal).toBe('SIGKILL');
+    const left = await readdir(folder);
+    expect(left).toHaveLength(1);
+    expect(left[0]).toMatch(/^out\.csv\.[0-9a-f]{8}\.partial$/);
+  });
+
+  it('gives the same bits as the app for every row', async () => {
+    const whole = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
+    const small = fc.bigInt({ min: -5n, max: 400n });
+    const rate = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -0.2, max: 0.3, noNaN: true }),
+    );
+    const row = fc.record({
+      areaInMeterSquared: fc.oneof(small, whole),
+      basicRentForUnit: fc.oneof(small, whole),
+      installmentsPerYear: fc.oneof(fc.bigInt({ min: -2n, max: 52n }), whole),
+      tenantCustomizations: fc.oneof(fc.bigInt({ min: 0n, max: 10n ** 7n }), whole),
+      technicalUpgrades: fc.oneof(fc.bigInt({ min: 0n, max: 10n ** 7n }), whole),
+      rateOfReturn: rate,
+      inflation: rate,
+      tenantCustomizationYears: fc.oneof(fc.bigInt({ min: -2n, max: 60n }), whole),
+      technicalUpgradeYears: fc.oneof(fc.bigInt({ min: -2n, max: 60n }), whole),
+    });
+    const rows = fc.sample(row, { numRuns: 400, seed: 12 });
+    const names = HEADER.split(',') as (keyof (typeof rows)[number])[];
+    // Shortest round-trip texts, so each cell reads back as exactly the generated value.
+    const text = (value: number | bigint) => (Object.is(value, -0) ? '-0' : String(value));
+    const input = [HEADER, ...rows.map((r) => names.map((name) => text(r[name])).join(','))].join(
+      '\n',
+    );
+    const run = await brimsoll(['batch', '-'], { input });
+    expect(run.stderr).toBe('');
+    const [header = '', ...lines] = run.stdout.trimEnd().split('\n');
+    const columns = header.split(',');
+    expect(lines).toHaveLength(rows.length);
+    const model = newModel();
+    rows.forEach((inputs, i) => {
+      setInputs(model, inputs);
+      const cells = lines[i]?.split(',') ?? [];
+      for (const [index, name] of columns.entries()) {
+        if (index < names.length || name === 'error') continue;
+        const expected = model[name as 'totalRentPerYear'];
+        const got = cells[index] === '-0' ? -0 : Number(cells[index]);
+        expect(Object.is(got, expected), `${name} of row ${i + 2}`).toBe(true);
+      }
+    });
+  }, 30_000);
+});

@@ -1,0 +1,43 @@
+import type { ParseArgsConfig } from 'node:util';
+import { type InputName, isRate, type ModelInputs, notSetInputs } from './model_values.ts';
+import { UsageError } from './usage_error.ts';
+import { readRate, readWhole } from './value_text.ts';
+
+/** The option that sets each of the nine values. */
+export const OPTION_OF: Readonly<Record<InputName, string>> = {
+  rateOfReturn: 'rate-of-return',
+  inflation: 'inflation',
+  tenantCustomizationYears: 'tenant-customization-years',
+  technicalUpgradeYears: 'technical-upgrade-years',
+  areaInMeterSquared: 'area',
+  basicRentForUnit: 'basic-rent',
+  installmentsPerYear: 'installments',
+  tenantCustomizations: 'tenant-customizations',
+  technicalUpgrades: 'technical-upgrades',
+};
+
+/** parseArgs options for the nine values: each takes one text. */
+export function modelOptionConfig(): NonNullable<ParseArgsConfig['options']> {
+  const options: NonNullable<ParseArgsConfig['options']> = {};
+  for (const option of Object.values(OPTION_OF)) options[option] = { type: 'string' };
+  return options;
+}
+
+/** The nine values from parsed options; an option left out keeps the not-set value. */
+export function modelInputsFrom(values: Record<string, unknown>): ModelInputs {
+  const inputs = notSetInputs();
+  for (const [name, option] of Object.entries(OPTION_OF) as [InputName, string][]) {
+    const text = values[option];
+    if (typeof text !== 'string') continue;
+    if (isRate(name)) {
+      const reading = readRate(text);
+      if (!reading.ok) throw new UsageError(`--${option}: ${reading.problem}`);
+      inputs[name] = reading.value;
+    } else {
+      const reading = readWhole(text);
+      if (!reading.ok) throw new UsageError(`--${option}: ${reading.problem}`);
+      inputs[name] = reading.value;
+    }
+  }
+  return inputs;
+}

@@ -1,0 +1,101 @@
+import type { CalculationService } from '../src/services/calculation_service.ts';
+import {
+  DERIVED_NAMES,
+  INPUT_NAMES,
+  type InputName,
+  isRate,
+  type ModelInputs,
+  newModel,
+  notSetInputs,
+  setInputs,
+} from './model_values.ts';
+import { doubleText } from './number_form.ts';
+import { InputError } from './usage_error.ts';
+import { readRate, readWhole } from './value_text.ts';
+
+export const ERROR_COLUMN = 'error';
+
+/** The output row of one input row, and what was wrong with it, if anything. */
+export interface PricedRow {
+  readonly cells: string[];
+  readonly problem?: string;
+}
+
+/**
+ * Prices the rows of a table whose header names the nine values. Every input cell goes out as it
+ * came in; the twelve results follow in their shortest exact form, then the reason a row could
+ * not be priced.
+ */
+export class RowPricer {
+  readonly outputHeader: readonly string[];
+  readonly #width: number;
+  readonly #columnOf: ReadonlyMap<InputName, number>;
+  readonly #model: CalculationService = newModel();
+  readonly #emptyResults: readonly string[] = DERIVED_NAMES.map(() => '');
+
+  /** Throws an InputError for a header that lacks one of the nine names or repeats one. */
+  constructor(header: readonly string[]) {
+    const columnOf = new Map<InputName, number>();
+    const problems: string[] = [];
+    // The output adds these columns; an input that has them already would give two of each.
+    const added = new Set<string>([...DERIVED_NAMES, ERROR_COLUMN]);
+    header.forEach((name, index) => {
+      if (added.has(name)) problems.push(`the input already has a column ${name}`);
+      if (!(INPUT_NAMES as readonly string[]).includes(name)) return;
+      if (columnOf.has(name as InputName)) problems.push(`the header names ${name} twice`);
+      else columnOf.set(name as InputName, index);
+    });
+    const missing = INPUT_NAMES.filter((name) => !columnOf.has(name));
+    if (missing.length > 0) problems.unshift(`the header has no column ${missing.join(', ')}`);
+    if (problems.length > 0) throw new InputError(problems.join('; '));
+    this.#width = header.length;
+    this.#columnOf = columnOf;
+    this.outputHeader = [...header, ...DERIVED_NAMES, ERROR_COLUMN];
+  }
+
+  /** A record as the parser read it, `line` being the line it starts on. */
+  price(fields: readonly string[], line: number): PricedRow {
+    if (fields.length !== this.#width) {
+      return this.#failed(
+        fields,
+        line,
+        `${fields.length} ${fields.length === 1 ? 'field' : 'fields'} where the header has ${this.#width}`,
+      );
+    }
+    const inputs: ModelInputs = notSetInputs();
+    const problems: string[] = [];
+    for (const [name, index] of this.#columnOf) {
+      const text = fields[index] ?? '';
+      if (text.trim() === '') continue;
+      if (isRate(name)) {
+        const reading = readRate(text);
+        if (reading.ok) inputs[name] = reading.value;
+        else problems.push(`${name}: ${reading.problem}`);
+      } else {
+        const reading = readWhole(text);
+        if (reading.ok) inputs[name] = reading.value;
+        else problems.push(`${name}: ${reading.problem}`);
+      }
+    }
+    if (problems.length > 0) return this.#failed(fields, line, problems.join('; '));
+    const model = this.#model;
+    setInputs(model, inputs);
+    const cells = fields.slice();
+    for (const name of DERIVED_NAMES) cells.push(doubleText(model[name]));
+    cells.push('');
+    return { cells };
+  }
+
+  /** A record the parser could not read: no cells of its own, only the reason. */
+  broken(line: number, reason: string): PricedRow {
+    return this.#failed([], line, reason);
+  }
+
+  #failed(fields: readonly string[], line: number, reason: string): PricedRow {
+    const problem = `line ${line}: ${reason}`;
+    const cells = fields.slice(0, this.#width);
+    while (cells.length < this.#width) cells.push('');
+    cells.push(...this.#emptyResults, problem);
+    return { cells, problem };
+  }
+}

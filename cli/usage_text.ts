@@ -1,0 +1,77 @@
+const MODEL_OPTIONS = `Values (a value left out is the app's not-set value, -1):
+  --area <m²>                          area of the unit
+  --basic-rent <amount>                basic rent per m² and year
+  --installments <count>               instalments per year
+  --tenant-customizations <amount>     cost of the tenant customizations
+  --technical-upgrades <amount>        cost of the technical upgrades
+  --rate-of-return <rate>              a fraction (0.07) or a percentage (7%)
+  --inflation <rate>                   a fraction (0.02) or a percentage (2%)
+  --tenant-customization-years <n>     depreciation period of the tenant customizations
+  --technical-upgrade-years <n>        depreciation period of the technical upgrades
+Whole numbers are exact over the signed 64-bit range; rates are decimal numbers with an optional
+exponent (7e-2). A negative value is written with "=": --area=-1.`;
+
+export const MAIN_USAGE = `Usage: brimsoll [start] [--no-window]     open the desktop app
+       brimsoll calc [values] [--json]       the totals and the cost table of one unit
+       brimsoll schedule [values] [--per-instalment] [--csv | --json]
+                                             the repayment schedule, year by year
+       brimsoll batch <units.csv | -> [-o <out.csv | ->]
+                                             every unit of a CSV file priced
+       brimsoll <command> --help             more about one command
+       brimsoll --version
+
+The commands run the same model as the app, with no window and nothing stored.`;
+
+export const CALC_USAGE = `Usage: brimsoll calc [values] [--locale <locale>] [--json]
+
+Prints the totals and the additional-cost table as the main screen shows them.
+
+${MODEL_OPTIONS}
+
+Output:
+  --locale <locale>   language of the texts (en_US, nb_NO, sv_SE, da_DK; a list may be given,
+                      "nn_NO,en_GB"); by default from LC_ALL, LC_MESSAGES or LANG
+  --json              one JSON object: the nine values and the twelve results under their model
+                      names, each number in its shortest exact form; "NaN", "Infinity",
+                      "-Infinity" and "-0" as strings, whole numbers beyond 2^53 as strings
+
+Exit status: 0, or 2 for a mistake in the options.`;
+
+export const SCHEDULE_USAGE = `Usage: brimsoll schedule [values] [--per-instalment] [--csv | --json] [--locale <locale>]
+
+Prints how each cost is repaid: opening balance, interest, principal and closing balance.
+
+${MODEL_OPTIONS}
+
+Output:
+  (default)           a readable table: the first years, every year in which a kind ends and the
+                      last year, rounded to whole currency units as in the app
+  --per-instalment    one row per instalment rather than per year
+  --csv               every row as CSV with the exact (unrounded) figures; the last year row,
+                      numbered one after the longer period, stands for every year after it
+  --json              every row as JSON with the exact figures
+  --locale <locale>   language of the readable table's texts
+
+Exit status: 0, or 2 for a mistake in the options.`;
+
+export const BATCH_USAGE = `Usage: brimsoll batch <units.csv | -> [-o <out.csv | ->]
+
+Prices every row of a CSV file. The header row names the nine values by their model names, in any
+order: areaInMeterSquared, basicRentForUnit, installmentsPerYear, tenantCustomizations,
+technicalUpgrades, rateOfReturn, inflation, tenantCustomizationYears, technicalUpgradeYears.
+Other columns (a unit id, an address) are passed through as they are. An empty cell is the
+not-set value, -1.
+
+The output has every input row in input order, then the twelve results in their shortest exact
+form ("NaN", "Infinity", "-Infinity", "-0" as such) and an "error" column. A bad row (a missing
+field, text where a number goes, a whole number outside the signed 64-bit range, a wrong number of
+fields, a broken quote) gets its line number and the reason in "error" and no results; stderr gets
+a line for each of the first 20 bad rows and a count.
+
+  -o, --output <file>   write here (default: stdout); the file appears only once it is complete,
+                        a run that fails or is stopped leaves none (a run killed outright can leave
+                        "<file>.<random>.partial" beside it)
+  -                     stdin as input, or stdout as output
+
+Exit status: 0 when every row was priced, 1 when a row was bad, 2 for a mistake in the options or a
+file that cannot be read or has no header with the nine names.`;

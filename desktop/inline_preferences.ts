@@ -1,0 +1,14 @@
+/** The id of the data block the page reads its first preferences from. */
+export const PREFERENCES_BLOCK_ID = 'brimsoll-preferences';
+
+/**
+ * The index page with the preferences as a JSON data block at the end of its head. A data block
+ * is never run, so the page's policy, which allows no inline script, need not change; `<` is
+ * written as an escape, so no text in it can close the element.
+ */
+export function inlinePreferences(html: string, texts: Record<string, string>): string {
+  const json = JSON.stringify(texts).replace(/</g, '\\u003c');
+  const block = `<script type="application/json" id="${PREFERENCES_BLOCK_ID}">${json}</script>`;
+  const end = html.search(/<\/head>/i);
+  return end < 0 ? `${block}${html}` : `${html.slice(0, end)}${block}${html.slice(end)}`;
+}

@@ -1,0 +1,63 @@
+import { yearByYearTextsDa } from './year_by_year_texts_da.ts';
+import { yearByYearTextsEn } from './year_by_year_texts_en.ts';
+import { yearByYearTextsNb } from './year_by_year_texts_nb.ts';
+import { yearByYearTextsSv } from './year_by_year_texts_sv.ts';
+
+/**
+ * The texts of the year-by-year page, in one language. They load with the page, not with the main
+ * screen. Numbers reach the functions already written out (grouped, with the currency), so the
+ * texts only place them. Names of the cost kinds come from the app's catalogue.
+ */
+export interface YearByYearTexts {
+  readonly chartHeading: string;
+  readonly basicRent: string;
+  readonly balanceOf: (abbreviation: string) => string;
+  readonly viewLabel: string;
+  readonly byYear: string;
+  readonly byInstalment: string;
+  readonly tableCaption: (currency: string) => string;
+  readonly year: string;
+  readonly instalment: string;
+  readonly yearsFromStart: string;
+  readonly rent: string;
+  readonly totalRent: string;
+  readonly payment: string;
+  readonly interest: string;
+  readonly principal: string;
+  readonly balance: string;
+  readonly lastPayment: (abbreviation: string) => string;
+  readonly yearSpan: (first: string, last: string) => string;
+  readonly oneYear: (year: string) => string;
+  readonly fromYear: (year: string) => string;
+  readonly yearsLeftOut: (first: string, last: string) => string;
+  readonly instalmentsLeftOut: (first: string, last: string) => string;
+  readonly balanceSummary: (abbreviation: string, cost: string, lastYear: string) => string;
+  readonly earlyExitHeading: string;
+  readonly exitYearLabel: string;
+  readonly exitInstalmentLabel: string;
+  readonly exitYearError: (max: string) => string;
+  readonly exitInstalmentError: (max: string) => string;
+  readonly stillOwed: string;
+  readonly installmentsNotSet: string;
+  readonly yearsNotSet: (kind: string) => string;
+  readonly costNotSet: (kind: string) => string;
+  readonly realRateZero: string;
+  readonly tooManyInstalments: (kind: string) => string;
+  readonly noUsableFactor: (kind: string) => string;
+  readonly areaNotSet: string;
+  readonly basicRentNotSet: string;
+}
+
+/** The page's texts in the language of the app's catalogue; English for any other. */
+export function lookupYearByYearTexts(languageCode: string): YearByYearTexts {
+  switch (languageCode) {
+    case 'nb':
+      return yearByYearTextsNb;
+    case 'sv':
+      return yearByYearTextsSv;
+    case 'da':
+      return yearByYearTextsDa;
+    default:
+      return yearByYearTextsEn;
+  }
+}

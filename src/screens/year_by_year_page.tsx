@@ -1,0 +1,41 @@
+import type { ComponentChildren, FunctionComponent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { useLocale } from '../components/localizations_context.ts';
+import { TitleBar } from '../components/title_bar.tsx';
+import { yearByYearTitle } from '../gen_l10n/year_by_year_title.ts';
+
+type Screen = FunctionComponent<{ actions?: ComponentChildren }>;
+
+let loadedScreen: Screen | undefined;
+
+/** The page's own code, fetched the first time the page opens and kept for the rest of the run. */
+async function loadScreen(): Promise<Screen> {
+  const module = await import('./year_by_year_screen.tsx');
+  loadedScreen = module.YearByYearScreen;
+  return module.YearByYearScreen;
+}
+
+/**
+ * The year-by-year page. Its title bar comes with the main bundle, so the heading can take the
+ * focus and the back button works at once; the body follows when its chunk has loaded.
+ */
+export function YearByYearPage() {
+  const title = yearByYearTitle(useLocale().languageCode);
+  const [Screen, setScreen] = useState(() => loadedScreen);
+  useEffect(() => {
+    if (Screen) return;
+    let open = true;
+    void loadScreen().then((screen) => {
+      if (open) setScreen(() => screen);
+    });
+    return () => {
+      open = false;
+    };
+  }, [Screen]);
+  return (
+    <>
+      <TitleBar heading={title} showBack={true} />
+      {Screen ? <Screen /> : <main class="page-body" aria-busy="true" />}
+    </>
+  );
+}

@@ -1,0 +1,96 @@
+// The worked example of the README in every form the tests, the bench and the screenshots hand it
+// to the app: 100 m², basic rent 1 000, 12 instalments, 500 000 of tenant customizations and
+// 200 000 of technical upgrades at 7 % return and 2 % inflation, over 10 and 15 years.
+import type { StoredValue } from '../src/platform/backend.ts';
+import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
+
+/** The nine entered values as the model holds them: rates as fractions, the rest as integers. */
+export interface ModelValues {
+  rateOfReturn: number;
+  inflation: number;
+  tenantCustomizationYears: bigint;
+  technicalUpgradeYears: bigint;
+  areaInMeterSquared: bigint;
+  basicRentForUnit: bigint;
+  installmentsPerYear: bigint;
+  tenantCustomizations: bigint;
+  technicalUpgrades: bigint;
+}
+
+export const WORKED_EXAMPLE_VALUES: Readonly<ModelValues> = {
+  rateOfReturn: 0.07,
+  inflation: 0.02,
+  tenantCustomizationYears: 10n,
+  technicalUpgradeYears: 15n,
+  areaInMeterSquared: 100n,
+  basicRentForUnit: 1000n,
+  installmentsPerYear: 12n,
+  tenantCustomizations: 500000n,
+  technicalUpgrades: 200000n,
+};
+
+/** Each model field's preference key, in the model's field order. */
+export const FIELD_KEYS: Readonly<Record<keyof ModelValues, string>> = {
+  rateOfReturn: 'RATE_OF_RETURN_KEY',
+  inflation: 'INFLATION_KEY',
+  tenantCustomizationYears: 'TENANT_CUSTOMIZATION_YEARS_KEY',
+  technicalUpgradeYears: 'TECHNICAL_UPGRADE_YEARS_KEY',
+  areaInMeterSquared: 'AREA_IN_METER_SQUARED_KEY',
+  basicRentForUnit: 'BASIC_RENT_FOR_UNIT_KEY',
+  installmentsPerYear: 'INSTALLMENTS_PER_YEAR_KEY',
+  tenantCustomizations: 'TENANT_CUSTOMIZATION_KEY',
+  technicalUpgrades: 'TECHNICAL_UPGRADE_KEY',
+};
+
+/** `values` under their preference keys (without the store's prefix), as the store holds them. */
+export function storeEntries(values: Partial<ModelValues>): Record<string, StoredValue> {
+  const entries: Record<string, StoredValue> = {};
+  for (const [field, value] of Object.entries(values)) {
+    const key = FIELD_KEYS[field as keyof ModelValues];
+    entries[key] =
+      typeof value === 'bigint'
+        ? { kind: 'int', value }
+        : { kind: 'double', value: value as number };
+  }
+  return entries;
+}
+
+/** The worked example as the store holds it. */
+export const WORKED_EXAMPLE_ENTRIES = storeEntries(WORKED_EXAMPLE_VALUES);
+
+/** The worked example as the web app keeps it in localStorage: prefixed keys, number texts. */
+export const WORKED_EXAMPLE_BROWSER_STORAGE: Record<string, string> = Object.fromEntries(
+  Object.entries(WORKED_EXAMPLE_ENTRIES).map(([key, value]) => [
+    `brimsoll.${key}`,
+    encodeStoredValue(value),
+  ]),
+);
+
+/** What a user types for it: the five rows of the main screen, then the settings in percent. */
+export const WORKED_EXAMPLE_TYPED = {
+  area: '100',
+  basicRent: '1000',
+  installments: '12',
+  tenantCustomizations: '500000',
+  technicalUpgrades: '200000',
+  rateOfReturn: '7',
+  inflation: '2',
+  tenantCustomizationYears: '10',
+  technicalUpgradeYears: '15',
+} as const;
+
+/** The desktop's preferences file holding the worked example, byte for byte. */
+export const WORKED_EXAMPLE_FILE =
+  '{"brimsoll.RATE_OF_RETURN_KEY":0.07,"brimsoll.INFLATION_KEY":0.02,' +
+  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":10,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":15,' +
+  '"brimsoll.AREA_IN_METER_SQUARED_KEY":100,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":1000,' +
+  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":12,"brimsoll.TENANT_CUSTOMIZATION_KEY":500000,' +
+  '"brimsoll.TECHNICAL_UPGRADE_KEY":200000}';
+
+/** The preferences file after a first start: every key written back with its not-set value. */
+export const NOT_SET_FILE =
+  '{"brimsoll.RATE_OF_RETURN_KEY":-1.0,"brimsoll.INFLATION_KEY":-1.0,' +
+  '"brimsoll.TENANT_CUSTOMIZATION_YEARS_KEY":-1,"brimsoll.TECHNICAL_UPGRADE_YEARS_KEY":-1,' +
+  '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1,"brimsoll.BASIC_RENT_FOR_UNIT_KEY":-1,' +
+  '"brimsoll.INSTALLMENTS_PER_YEAR_KEY":-1,"brimsoll.TENANT_CUSTOMIZATION_KEY":-1,' +
+  '"brimsoll.TECHNICAL_UPGRADE_KEY":-1}';
