@@ -60,7 +60,8 @@ self.addEventListener('fetch', (event) => {
 `;
 
 /** The other shells' backends: the web app never loads them, so they are not precached. */
-const OTHER_SHELL_MODULES = /[\\/]src[\\/]platform[\\/](capacitor|host)_backends\.ts$/;
+const OTHER_SHELL_MODULES =
+  /[\\/]src[\\/]platform[\\/](?:(?:capacitor|host)_backends|capacitor_sharing)\.ts$/;
 
 /**
  * The files the web app loads: its entry script with everything it imports, statically or on

@@ -2,20 +2,24 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BenchRow, withinBudget } from './row.ts';
+import { batchRows } from './rows/batch_row.ts';
 import { browserRows } from './rows/browser_rows.ts';
 import { desktopStartRows } from './rows/desktop_start_row.ts';
 import { idleConnectionRows } from './rows/idle_connections_row.ts';
 import { modelRows } from './rows/model_row.ts';
 import { powRows } from './rows/pow_row.ts';
 import { preferencesFileRows } from './rows/preferences_file_row.ts';
+import { scheduleRows } from './rows/schedule_row.ts';
 
 const groups: Record<string, () => Promise<BenchRow[]>> = {
   pow: powRows,
   model: modelRows,
+  schedule: scheduleRows,
   browser: browserRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
   connections: idleConnectionRows,
+  batch: batchRows,
 };
 
 function format(value: number): string {

@@ -77,6 +77,10 @@ function build() {
       (a, b) => Number(a === 'main.js') - Number(b === 'main.js'),
     );
     for (const name of files) renameSync(join(folder, name), join(bundleDirectory, name));
+    // Chunks of earlier builds: a command loads its chunk right at its start, so none still needs them.
+    for (const name of readdirSync(bundleDirectory)) {
+      if (!files.includes(name)) rmSync(join(bundleDirectory, name), { force: true });
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,10 +1,16 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newModel, setInputs } from './model_values.ts';
-import { brimsoll, buildCommandLine, start } from './test_support/brimsoll_process.ts';
+import {
+  brimsoll,
+  buildCommandLine,
+  repositoryRoot,
+  start,
+} from './test_support/brimsoll_process.ts';
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url);
 const HEADER =
@@ -96,6 +102,11 @@ describe('brimsoll batch', () => {
         /^brimsoll batch: the header has no column inflation, tenantCustomizationYears, technicalUpgradeYears, basicRentForUnit, installmentsPerYear, tenantCustomizations, technicalUpgrades\n$/,
     },
     {
+      name: 'a file separated by semicolons',
+      input: `${HEADER.replaceAll(',', ';')}\n`,
+      message: / \(the fields look separated by semicolons; use commas\)\n$/,
+    },
+    {
       name: 'a header that repeats a name',
       input: `${HEADER},inflation\n`,
       message: /^brimsoll batch: the header names inflation twice\n$/,
@@ -153,6 +164,29 @@ describe('brimsoll batch', () => {
     const left = await readdir(folder);
     expect(left).toHaveLength(1);
     expect(left[0]).toMatch(/^out\.csv\.[0-9a-f]{8}\.partial$/);
+  });
+
+  it('shows rows done and rows per second on a terminal once a run passes a second', async () => {
+    const out = join(folder, 'out.csv');
+    const slowInput = `(printf '%s\\n' '${HEADER}' '${WORKED_ROW}' '${WORKED_ROW}' '${WORKED_ROW}'; sleep 1.5; printf '%s\\n' '${WORKED_ROW}')`;
+    const line = `${slowInput} | ${JSON.stringify(process.execPath)} bin/brimsoll.js batch - -o ${out}`;
+    // script(1) gives the command a terminal; its own output is what the terminal showed.
+    const onTerminal = await new Promise<string>((resolve, reject) => {
+      execFile('script', ['-qec', line, '/dev/null'], { cwd: repositoryRoot }, (error, stdout) =>
+        error ? reject(error) : resolve(stdout),
+      );
+    });
+    // The last line waits for the next bytes, so the first two of three rows are done.
+    expect(onTerminal).toContain('\r\u001b[K2 rows, ');
+    expect(onTerminal).toMatch(/2 rows, \d+ rows\/s/);
+    expect(await readFile(out, 'utf8')).toContain(`${WORKED_ROW},0.05,`);
+    const { child, finished } = start(['batch', '-']);
+    child.stdin?.write(`${HEADER}\n${WORKED_ROW}\n`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    child.stdin?.end(`${WORKED_ROW}\n`);
+    const piped = await finished;
+    expect(piped.stderr).toBe('');
+    expect(piped.stdout.trimEnd().split('\n')).toHaveLength(3);
   });
 
   it('gives the same bits as the app for every row', async () => {

@@ -10,6 +10,7 @@ import { type Progress, startProgress } from './progress.ts';
 import { RowPricer } from './row_pricer.ts';
 import { InputError, UsageError } from './usage_error.ts';
 import { BATCH_USAGE } from './usage_text.ts';
+import { WriteCoalescer } from './write_coalescer.ts';
 
 /** Bad rows listed one by one on stderr; the rest are counted. */
 const LISTED_BAD_ROWS = 20;
@@ -118,7 +119,7 @@ export async function batchCommand(args: readonly string[], io: CommandIo): Prom
   });
   progress = startProgress(io.stderr, () => pricing.counts.rows);
   try {
-    await pipeline(input, new CsvReader(), pricing, stringify(), output, {
+    await pipeline(input, new CsvReader(), pricing, stringify(), new WriteCoalescer(), output, {
       end: file !== undefined,
     });
     await file?.commit();

@@ -46,7 +46,14 @@ export class RowPricer {
       else columnOf.set(name as InputName, index);
     });
     const missing = INPUT_NAMES.filter((name) => !columnOf.has(name));
-    if (missing.length > 0) problems.unshift(`the header has no column ${missing.join(', ')}`);
+    if (missing.length > 0) {
+      // Spreadsheets set to a language with a decimal comma write semicolons between fields.
+      const semicolons = header.length === 1 && header[0]?.includes(';');
+      problems.unshift(
+        `the header has no column ${missing.join(', ')}` +
+          (semicolons ? ' (the fields look separated by semicolons; use commas)' : ''),
+      );
+    }
     if (problems.length > 0) throw new InputError(problems.join('; '));
     this.#width = header.length;
     this.#columnOf = columnOf;

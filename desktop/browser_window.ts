@@ -18,7 +18,7 @@ export function browserArguments(
   return [
     `--app=${page}`,
     `--user-data-dir=${profileDirectory}`,
-    '--window-size=420,860',
+    '--window-size=420,1000',
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',

@@ -96,7 +96,14 @@ withScreen('the desktop window under Xvfb', () => {
     const session = await page.context().newCDPSession(page);
     const { windowId } = await session.send('Browser.getWindowForTarget');
     const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
-    expect([bounds.width, bounds.height]).toEqual([420, 860]);
+    expect([bounds.width, bounds.height]).toEqual([420, 1000]);
+    // The main screen fits the window at its first size, with no vertical scrollbar; content added
+    // to it may call for a taller window (browser_window.ts).
+    const [contentHeight, viewportHeight] = await page.evaluate(() => [
+      document.documentElement.scrollHeight,
+      window.innerHeight,
+    ]);
+    expect(contentHeight).toBeLessThanOrEqual(viewportHeight);
     // Let the first frame reach the screen before it is read.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -107,7 +114,7 @@ withScreen('the desktop window under Xvfb', () => {
       left: (bounds.left ?? 0) - margin,
       top: (bounds.top ?? 0) - margin,
       width: (bounds.width ?? 420) + 2 * margin,
-      height: (bounds.height ?? 860) + 2 * margin,
+      height: (bounds.height ?? 1000) + 2 * margin,
     });
     const distinct = new Set<number>();
     for (let i = 0; i < image.rgb.length; i += 3 * 97) distinct.add(image.rgb.readUIntBE(i, 3));

@@ -153,7 +153,7 @@ describe('one host per data directory', () => {
     for (let batch = 0; batch < 20; batch++) {
       const sockets = [
         ...Array.from({ length: 100 }, () => connect({ host: '127.0.0.1', port: owner.port })),
-        ...Array.from({ length: 25 }, () => connect({ path: socketFile() })),
+        ...Array.from({ length: 30 }, () => connect({ path: socketFile() })),
       ];
       flood.push(...sockets);
       await Promise.all(sockets.map(opened));
@@ -163,17 +163,22 @@ describe('one host per data directory', () => {
     expect(second.stdout()).toBe(`${owner.address}\n`);
   });
 
-  it('a socket file left by a killed owner is taken over', async () => {
+  it.each([
+    ['alone', false],
+    ['with the guard of a start killed while it held it', true],
+  ])('a socket file left by a killed owner is taken over (%s)', async (_case, guardLeft) => {
     await freshHome();
     const dead = await start();
     dead.child.kill('SIGKILL');
     await dead.exited;
     expect((await lstat(socketFile())).isSocket()).toBe(true);
+    if (guardLeft) await writeFile(`${socketFile()}.guard`, String(2 ** 22 + 12345));
     const next = await start();
     expect(next.port).not.toBe(dead.port);
     const second = launch(['--no-window'], home.env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${next.address}\n`);
+    await expect(lstat(`${socketFile()}.guard`)).rejects.toThrow(/ENOENT/);
   });
 
   it.each([
@@ -220,6 +225,11 @@ describe('one host per data directory', () => {
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${owner.address}\n`);
     expect(await fileBytes(socketFile())).toBe('somebody’s notes');
+    // With the file gone the data directory could hold a socket again; the owner is still found.
+    await rm(socketFile());
+    const third = launch(['--no-window'], env);
+    expect(await third.exited).toEqual({ code: 0, signal: null });
+    expect(third.stdout()).toBe(`${owner.address}\n`);
   });
 });
 

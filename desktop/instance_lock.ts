@@ -122,6 +122,8 @@ function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void
         return;
       }
       socket.removeAllListeners('data');
+      // From here the asker waits for the answer, however long opening a window takes.
+      socket.setTimeout(0);
       const request = text.slice(0, end);
       if (request !== 'window' && request !== 'address') {
         socket.end('unknown request\n');
@@ -283,6 +285,15 @@ async function claimSocketFile(
   }
 }
 
+async function listensAt(place: SocketPlace): Promise<boolean> {
+  try {
+    if (place.kind === 'socket' && !(await lstat(place.path)).isSocket()) return false;
+    return (await probe(place.path)) === 'alive';
+  } catch {
+    return false;
+  }
+}
+
 async function claimPipe(place: SocketPlace, server: Server): Promise<'owner' | 'second'> {
   for (;;) {
     try {
@@ -306,6 +317,10 @@ export async function claimInstance(
 ): Promise<InstanceLock> {
   const log = options.log ?? console.error;
   const places = options.places ?? socketPlaces(directory, options);
+  // An owner that found the data directory unfit for its socket listens further down the list.
+  for (const place of places) {
+    if (await listensAt(place)) return { role: 'second', path: place.path };
+  }
   const problems: string[] = [];
   for (const place of places) {
     const server = ownerServer(options.answer, log);
@@ -360,7 +375,7 @@ export function askOwner(
   request: InstanceRequest,
   options: AskOptions = {},
 ): Promise<AskOutcome> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     let settled = false;
     let queued = false;
     let slow = false;
@@ -412,9 +427,8 @@ export function askOwner(
         ) {
           settle({ gone: true });
         } else {
-          settled = true;
-          clearTimeout(slowTimer);
-          reject(error);
+          // Not ours to reach (EACCES and the like): as good as gone for this start.
+          settle({ gone: true });
         }
       });
     };

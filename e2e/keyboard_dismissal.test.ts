@@ -74,4 +74,23 @@ test.describe('keyboard dismissal', () => {
     await tapAt(page, box.x + box.width / 2, box.y + box.height / 2, hasTouch);
     await expect(field(page, en.basicRent)).toBeFocused();
   });
+
+  test('Enter, the keyboard\'s "Done" key, removes the focus; the typed value counts', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const area = field(page, en.area);
+    await typeInto(area, '1234');
+    await page.keyboard.press('Enter');
+    expect(await focusedField(page)).toBeNull();
+    await expect(area).toHaveValue('1 234');
+    expect(
+      await page.evaluate(() => localStorage.getItem('brimsoll.AREA_IN_METER_SQUARED_KEY')),
+    ).toBe('1234');
+    await openSettings(page);
+    const { rateOfReturn } = settingsFields(page);
+    await typeInto(rateOfReturn, '7');
+    await page.keyboard.press('Enter');
+    expect(await focusedField(page)).toBeNull();
+  });
 });

@@ -17,6 +17,7 @@ const pages = [
 const backs = [
   { name: 'the browser back', back: (page: Page) => page.goBack() },
   { name: 'the title-bar back', back: (page: Page) => titleBarButton(page, en.back).click() },
+  { name: 'Escape', back: (page: Page) => page.keyboard.press('Escape') },
 ];
 
 test.describe('navigation', () => {
@@ -40,6 +41,20 @@ test.describe('navigation', () => {
       });
     }
   }
+
+  test('Escape on the main screen stays there, also with a field being edited', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await typeInto(field(page, en.area), '100');
+    await page.keyboard.press('Escape');
+    await openSettings(page);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(field(page, en.area)).toHaveValue('100');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(titleBarButton(page, en.settings)).toBeFocused();
+  });
 
   test('the back button is named and titled in the active language', async ({ page }) => {
     await openApp(page);

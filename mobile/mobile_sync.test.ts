@@ -119,7 +119,7 @@ describe('npm run mobile:sync', () => {
     });
   });
 
-  it('links the preferences, browser and app plugins into both apps', async () => {
+  it('links the preferences, browser, app, share and filesystem plugins into both apps', async () => {
     const androidPlugins = (await readJson(
       'android/app/src/main/assets/capacitor.plugins.json',
     )) as unknown as {
@@ -128,10 +128,18 @@ describe('npm run mobile:sync', () => {
     expect(androidPlugins.map((plugin) => plugin.pkg).sort()).toEqual([
       '@capacitor/app',
       '@capacitor/browser',
+      '@capacitor/filesystem',
       '@capacitor/preferences',
+      '@capacitor/share',
     ]);
     expect((await readJson('ios/App/App/capacitor.config.json')).packageClassList).toEqual(
-      expect.arrayContaining(['AppPlugin', 'CAPBrowserPlugin', 'PreferencesPlugin']),
+      expect.arrayContaining([
+        'AppPlugin',
+        'CAPBrowserPlugin',
+        'FilesystemPlugin',
+        'PreferencesPlugin',
+        'SharePlugin',
+      ]),
     );
   });
 

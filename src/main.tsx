@@ -3,7 +3,7 @@ import { MyApp } from './my_app.tsx';
 import type { PreferencesBackend, SavingProblem, StoredValue } from './platform/backend.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
-import { detectShell, registerBackends, type Shell } from './platform/registration.ts';
+import { detectShell, registerBackends, type Shell, sharingFor } from './platform/registration.ts';
 
 /** Keeps values for this run only: what the app works with when its own storage is unusable. */
 function memoryBackend(): PreferencesBackend {
@@ -37,8 +37,14 @@ async function openStore(shell: Shell): Promise<{
 /** The notice that values are not saved, loaded only when that is so. */
 async function savingNotice(problem: SavingProblem | undefined) {
   if (problem === undefined) return undefined;
-  const { SavingNotice } = await import('./components/saving_notice.tsx');
-  return <SavingNotice problem={problem} />;
+  try {
+    const { SavingNotice } = await import('./components/saving_notice.tsx');
+    return <SavingNotice problem={problem} />;
+  } catch (error) {
+    // The app itself matters more than the notice.
+    console.error(`The notice that values are not saved could not be loaded: ${String(error)}`);
+    return undefined;
+  }
 }
 
 function registerServiceWorker(): void {
@@ -59,7 +65,15 @@ async function main(): Promise<void> {
   const notice = await savingNotice(savingProblem);
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');
-  render(<MyApp sharedPreferences={store} launcher={launcher} notice={notice} />, root);
+  render(
+    <MyApp
+      sharedPreferences={store}
+      launcher={launcher}
+      notice={notice}
+      sharing={sharingFor(shell, window.location)}
+    />,
+    root,
+  );
   // The desktop host and the phone shells serve the files themselves and are never offline.
   if (shell === 'web' && import.meta.env.PROD) registerServiceWorker();
   if (shell === 'android') {

@@ -7,14 +7,17 @@ import { installKeyboardDismissal } from './components/keyboard_dismissal.ts';
 import { LauncherContext } from './components/launcher_context.ts';
 import { LocalizationsContext } from './components/localizations_context.ts';
 import { NavigationContext, type PageName } from './components/navigation_context.ts';
+import { useSharedCalculation } from './components/shared_calculation.tsx';
+import { SharingContext } from './components/sharing_context.ts';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import type { PreferencesStore } from './platform/preferences_store.ts';
+import { sharingFor } from './platform/registration.ts';
+import type { SharingShell } from './platform/sharing.ts';
 import { AboutScreen } from './screens/about_screen.tsx';
 import { RootScreen } from './screens/root_screen.tsx';
 import { SettingsScreen } from './screens/settings_screen.tsx';
 import { YearByYearPage } from './screens/year_by_year_page.tsx';
-import { CalculationService } from './services/calculation_service.ts';
 import './theme.css';
 
 function pageFor(name: PageName) {
@@ -36,12 +39,15 @@ function pageFor(name: PageName) {
 export function MyApp(props: {
   sharedPreferences: PreferencesStore;
   launcher?: UriLauncher | null;
+  sharing?: SharingShell;
   /** Shown above every page, such as the notice that values are not being saved. */
   notice?: ComponentChild;
 }) {
-  const [calculationService] = useState(() => new CalculationService(props.sharedPreferences));
+  // The user's own model, or a shared calculation opened from a link.
+  const shown = useSharedCalculation(props.sharedPreferences);
   const locale = useDeviceLocale();
   const scope = useMemo(() => ({ locale, texts: lookupAppLocalizations(locale) }), [locale]);
+  const [sharing] = useState(() => props.sharing ?? sharingFor('web', window.location));
   const root = useRef<HTMLDivElement>(null);
   const { pages, navigation } = useHistoryStack(root);
 
@@ -50,26 +56,30 @@ export function MyApp(props: {
   }, [locale]);
   useEffect(() => installKeyboardDismissal(document), []);
 
+  if (shown.service === null) return null;
   return (
-    <CalculationProvider service={calculationService}>
+    <CalculationProvider key={shown.generation} service={shown.service}>
       <LocalizationsContext.Provider value={scope}>
         <LauncherContext.Provider value={props.launcher ?? null}>
           <NavigationContext.Provider value={navigation}>
-            <div class="app" ref={root}>
-              {props.notice}
-              <div class="page" hidden={pages.length > 0}>
-                <RootScreen />
-              </div>
-              {pages.map((name, depth) => (
-                <div
-                  key={`${depth}-${name}`}
-                  class="page page--pushed"
-                  hidden={depth < pages.length - 1}
-                >
-                  {pageFor(name)}
+            <SharingContext.Provider value={sharing}>
+              {shown.bar}
+              <div class="app" ref={root}>
+                {props.notice}
+                <div class="page" hidden={pages.length > 0}>
+                  <RootScreen />
                 </div>
-              ))}
-            </div>
+                {pages.map((name, depth) => (
+                  <div
+                    key={`${depth}-${name}`}
+                    class="page page--pushed"
+                    hidden={depth < pages.length - 1}
+                  >
+                    {pageFor(name)}
+                  </div>
+                ))}
+              </div>
+            </SharingContext.Provider>
           </NavigationContext.Provider>
         </LauncherContext.Provider>
       </LocalizationsContext.Provider>

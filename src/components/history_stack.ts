@@ -12,8 +12,8 @@ function pagesOf(state: unknown): PageName[] {
 /**
  * A stack of full pages kept in the browser's history, so the browser's back (and a phone's back
  * gesture) closes the top page. Entries keep the address as it is: the desktop host's session
- * secret lives in its fragment. Focus goes to a page's heading when it opens and back to the
- * control that opened it when it closes.
+ * secret lives in its fragment. Escape closes the top page too. Focus goes to a page's heading
+ * when it opens and back to the control that opened it when it closes.
  */
 export function useHistoryStack(root: { current: HTMLElement | null }): {
   pages: PageName[];
@@ -34,8 +34,18 @@ export function useHistoryStack(root: { current: HTMLElement | null }): {
       current.current = pagesOf(event.state);
       setPages(current.current);
     };
+    // Escape closes the top page as the back button does; on the main screen it does nothing, so
+    // it never leaves the app. A control that handled the key itself has marked it so.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+      if (current.current.length > 0) history.back();
+    };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    };
   }, []);
 
   useLayoutEffect(() => {

@@ -36,4 +36,13 @@ describe('keyboard dismissal', () => {
     window.dispatchEvent(new Event('scroll'));
     expect(document.activeElement).not.toBe(field);
   });
+
+  it.each([
+    ['Enter', false, false],
+    ['Enter', true, true],
+    ['Tab', false, true],
+  ])('on %s (composing: %s) keeps the focus: %s', (key, isComposing, keeps) => {
+    field.dispatchEvent(new KeyboardEvent('keydown', { key, isComposing, bubbles: true }));
+    expect(document.activeElement === field).toBe(keeps);
+  });
 });

@@ -9,9 +9,10 @@ function blurFocusedField(doc: Document): void {
 }
 
 /**
- * Removes the focus from the field being edited when the user taps where no control is, or drags
- * the page so that it scrolls. Scrolls that no finger or pointer caused (the browser bringing a
- * focused field into view, the keyboard) leave the focus alone. Returns the uninstaller.
+ * Removes the focus from the field being edited when the user taps where no control is, drags
+ * the page so that it scrolls, or presses Enter (the on-screen keyboard's "Done" key). Scrolls
+ * that no finger or pointer caused (the browser bringing a focused field into view, the keyboard)
+ * leave the focus alone. Returns the uninstaller.
  */
 export function installKeyboardDismissal(doc: Document): () => void {
   const win = doc.defaultView ?? window;
@@ -34,6 +35,15 @@ export function installKeyboardDismissal(doc: Document): () => void {
     if (pressed) blurFocusedField(doc);
   };
 
+  // Only one-line fields: Enter in a text area starts a new line. Enter that commits an input
+  // method's text belongs to the input method.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    if (event.target instanceof HTMLInputElement && event.target === doc.activeElement) {
+      event.target.blur();
+    }
+  };
+
   const options = { capture: true, passive: true } as const;
   doc.addEventListener('pointerdown', onPointerDown, options);
   doc.addEventListener('pointerup', onRelease, options);
@@ -41,7 +51,9 @@ export function installKeyboardDismissal(doc: Document): () => void {
   doc.addEventListener('touchend', onRelease, options);
   doc.addEventListener('touchcancel', onRelease, options);
   win.addEventListener('scroll', onScroll, options);
+  doc.addEventListener('keydown', onKeyDown, options);
   return () => {
+    doc.removeEventListener('keydown', onKeyDown, options);
     doc.removeEventListener('pointerdown', onPointerDown, options);
     doc.removeEventListener('pointerup', onRelease, options);
     doc.removeEventListener('touchstart', onTouchStart, options);

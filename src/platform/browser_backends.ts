@@ -1,3 +1,4 @@
+import { errorText } from '../helpers/error_text.ts';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
@@ -77,7 +78,3 @@ export function createBrowserLauncher(win: LauncherWindow = window): UriLauncher
 
 /** Schemes that would run code in the app's own page instead of opening something. */
 const SCRIPT_SCHEMES = new Set(['javascript:', 'data:', 'blob:', 'vbscript:']);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

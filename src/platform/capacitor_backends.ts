@@ -3,6 +3,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
+import { errorText } from '../helpers/error_text.ts';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
@@ -105,8 +106,4 @@ export async function installBackButton(
     if (canGoBack) history.back();
     else void app.exitApp();
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

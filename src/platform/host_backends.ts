@@ -1,3 +1,4 @@
+import { errorText } from '../helpers/error_text.ts';
 import {
   isSavingProblem,
   KEY_PREFIX,
@@ -98,10 +99,6 @@ async function failureText(response: Response): Promise<string> {
     // No JSON answer; the status says enough.
   }
   return `the desktop host answered ${response.status}${detail}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function randomId(): string {

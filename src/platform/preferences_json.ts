@@ -60,50 +60,10 @@ export function readPreferencesJson(text: string): {
 export function stringifyPreferences(values: ReadonlyMap<string, StoredValue>): string {
   const members: string[] = [];
   for (const [name, value] of values) {
-    members.push(`${quoteJsonString(name)}:${encodeStoredValue(value)}`);
+    // The runtime's own quoting escapes lone surrogates too, so the file stays valid UTF-8.
+    members.push(`${JSON.stringify(name)}:${encodeStoredValue(value)}`);
   }
   return `{${members.join(',')}}`;
-}
-
-const SHORT_ESCAPES: Record<string, string> = {
-  '"': '\\"',
-  '\\': '\\\\',
-  '\b': '\\b',
-  '\f': '\\f',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\t': '\\t',
-};
-
-/** Lone surrogates are escaped so the file stays valid UTF-8 and the name reads back unchanged. */
-export function quoteJsonString(text: string): string {
-  let result = '"';
-  let chunkStart = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    let replacement: string | undefined;
-    if (code < 0x20 || code === 0x22 || code === 0x5c) {
-      replacement = SHORT_ESCAPES[text.charAt(i)] ?? unicodeEscape(code);
-    } else if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        i++;
-        continue;
-      }
-      replacement = unicodeEscape(code);
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      replacement = unicodeEscape(code);
-    } else {
-      continue;
-    }
-    result += text.slice(chunkStart, i) + replacement;
-    chunkStart = i + 1;
-  }
-  return `${result}${text.slice(chunkStart)}"`;
-}
-
-function unicodeEscape(code: number): string {
-  return `\\u${code.toString(16).padStart(4, '0')}`;
 }
 
 const SIMPLE_ESCAPES: Record<string, string> = {

@@ -1,3 +1,4 @@
+import { errorText } from '../helpers/error_text.ts';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
 
 const openStores = new WeakMap<PreferencesBackend, Promise<PreferencesStore>>();
@@ -85,8 +86,4 @@ export class PreferencesStore {
       return Promise.resolve(fail(error));
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

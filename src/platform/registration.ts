@@ -1,6 +1,8 @@
+import { errorText } from '../helpers/error_text.ts';
 import type { PreferencesBackend } from './backend.ts';
 import { createBrowserLauncher, createBrowserStoreBackend } from './browser_backends.ts';
 import type { UriLauncher } from './launcher.ts';
+import { type SharingShell, WEB_APP_ADDRESS } from './sharing.ts';
 
 export interface Backends {
   store: PreferencesBackend;
@@ -29,9 +31,14 @@ export function detectShell(win: {
     const platform = capacitor.getPlatform?.();
     if (platform === 'android' || platform === 'ios') return platform;
   }
-  if (/(^#|&)session=/.test(win.location.hash)) return 'host';
+  if (hasHostSession(win.location.hash)) return 'host';
   if (/(^\?|&)session=/.test(win.location.search ?? '')) return 'host';
   return 'web';
+}
+
+/** Whether an address fragment carries the desktop host's session secret. */
+export function hasHostSession(fragment: string): boolean {
+  return /(^#|&)session=/.test(fragment);
 }
 
 interface ShellBackends {
@@ -99,6 +106,24 @@ async function install<T>(
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * Sharing, printing and exporting for where the page runs; the adapter loads on first use. A web
+ * page shares its own address, so a link made on a test or staging server opens there.
+ */
+export function sharingFor(
+  shell: Shell,
+  location: { origin: string; pathname: string },
+): SharingShell {
+  if (shell === 'android' || shell === 'ios') {
+    return {
+      canPrint: false,
+      appAddress: WEB_APP_ADDRESS,
+      load: async () => (await import('./capacitor_sharing.ts')).createCapacitorSharing(),
+    };
+  }
+  return {
+    canPrint: true,
+    appAddress: shell === 'web' ? `${location.origin}${location.pathname}` : WEB_APP_ADDRESS,
+    load: async () => (await import('./browser_sharing.ts')).createBrowserSharing(),
+  };
 }

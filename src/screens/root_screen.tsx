@@ -7,6 +7,7 @@ import { IconButton } from '../components/icon_button.tsx';
 import { InputsSection } from '../components/inputs_section.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
+import { SharingActions } from '../components/sharing_actions.tsx';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
@@ -64,6 +65,8 @@ export function RootScreen() {
   );
   const yearByYear = useMemo(() => <YearByYearEntry />, []);
 
+  const sharing = useMemo(() => <SharingActions />, []);
+
   return (
     <>
       {titleBar}
@@ -71,6 +74,7 @@ export function RootScreen() {
         {inputs}
         {results}
         {yearByYear}
+        {sharing}
       </main>
     </>
   );

@@ -47,7 +47,7 @@ function fromError(path: string, error: unknown): DataDirectoryCheck {
 
 /**
  * Whether the preferences can be saved in the directory: it is (or can be made) a directory of
- * this user's, and a file of about the preferences file's size can be written and synced there.
+ * this user's, and a file of about the preferences file's size can be written there.
  * A directory the user owns is narrowed to the user alone, as the app creates it.
  */
 export async function checkDataDirectory(
@@ -73,8 +73,9 @@ export async function checkDataDirectory(
     try {
       const handle = await open(probe, 'w', 0o600);
       try {
+        // The file systems the app meets reserve the blocks as the write is made, so a full one
+        // refuses it here; a sync would only cost the start time.
         await handle.writeFile(Buffer.alloc(PROBE_BYTES, 0x20));
-        await handle.sync();
       } finally {
         await handle.close();
       }

@@ -5,6 +5,4 @@ export function errorCode(error: unknown): string | undefined {
     : undefined;
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText } from '../../helpers/error_text.ts';

@@ -1,0 +1,171 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
+import { storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
+import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
+
+test.use({ storageState: storedValues(WORKED_STORAGE) });
+
+declare global {
+  interface Window {
+    __printCalls?: number;
+  }
+}
+
+/** The print dialog is the browser's own; here it only counts that it was asked for. */
+async function catchPrintDialog(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__printCalls = 0;
+    window.print = () => {
+      window.__printCalls = (window.__printCalls ?? 0) + 1;
+    };
+  });
+}
+
+/** What the main screen shows: the four totals, then the cost table's cells, as text. */
+async function screenFigures(
+  page: Page,
+  t: UiTexts,
+): Promise<{ totals: string[]; table: string[][] }> {
+  const totals = [];
+  for (const label of [
+    t.realInterestRate,
+    t.totalRentPerYear,
+    t.totalRentPerSquareMeter,
+    t.totalUpgrades,
+  ]) {
+    totals.push(await totalsAmount(page, label));
+  }
+  return { totals, table: (await tableTexts(page)).slice(1) };
+}
+
+function pageCount(pdf: Buffer): number {
+  return pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)?.length ?? 0;
+}
+
+test.describe('print', () => {
+  test('lays out every figure on one page without buttons or title bar', async ({ page }) => {
+    await catchPrintDialog(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.__printCalls)).toBe(1);
+    const shown = await screenFigures(page, en);
+
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('banner')).toHaveCount(0);
+    const sheet = page.locator('.print-sheet');
+    const figures = [...shown.totals, ...shown.table.flat().map((cell) => cell.trim())].filter(
+      (text) => text !== '',
+    );
+    for (const text of [
+      'Brimsoll rent calculation',
+      'Area in m²',
+      '$ 1 000',
+      '$ 500 000',
+      'Rate of Return (%)',
+      '7 %',
+      '2 %',
+      'Deprecation in years: Tenant customizations',
+      ...figures,
+      'Payments in arrears, 12 instalments a year at the real rate ÷ 12',
+    ]) {
+      await expect(sheet.getByText(text, { exact: false }).first(), text).toBeVisible();
+    }
+    await expect(sheet).toContainText(/Date: \d{4}-\d{2}-\d{2}/);
+    for (const format of ['A4', 'Letter']) {
+      expect(pageCount(await page.pdf({ format }))).toBe(1);
+    }
+  });
+
+  test('follows a change made after the first print', async ({ page }) => {
+    await catchPrintDialog(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByLabel(en.area, { exact: true }).fill('');
+    await page.getByLabel(en.area, { exact: true }).pressSequentially('200');
+    const changed = await totalsAmount(page, en.totalRentPerSquareMeter);
+    await page.emulateMedia({ media: 'print' });
+    await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+    await expect(page.locator('.print-sheet')).toContainText(`200`);
+    await expect(page.locator('.print-sheet')).toContainText(changed);
+  });
+});
+
+/** The rows of the exported file, split as a spreadsheet of that language does. */
+async function exportedRows(page: Page, separator: string): Promise<string[][]> {
+  const download = page.waitForEvent('download');
+  await page
+    .getByRole('button', { name: separator === ',' ? 'Export CSV' : 'Exportera CSV' })
+    .click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^brimsoll-\d{4}-\d{2}-\d{2}\.csv$/);
+  const bytes = await readFile(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.toString('utf8');
+  expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  return parse(text, { bom: true, delimiter: separator, relax_column_count: true });
+}
+
+/** The value next to a label in the file's first column. */
+function valueNextTo(rows: string[][], label: string): string | undefined {
+  return rows.find((row) => row[0] === label)?.[1];
+}
+
+for (const { locale, t, separator, decimalMark, status } of [
+  { locale: 'en-US', t: en, separator: ',', decimalMark: '.', status: 'Saved' },
+  { locale: 'sv-SE', t: sv, separator: ';', decimalMark: ',', status: 'Sparade' },
+] satisfies {
+  locale: string;
+  t: UiTexts;
+  separator: string;
+  decimalMark: string;
+  status: string;
+}[]) {
+  test.describe(`CSV export in ${locale}`, () => {
+    test.use({ locale });
+
+    test('gives the figures as plain numbers under headers of the language', async ({ page }) => {
+      await openApp(page, t);
+      const rows = await exportedRows(page, separator);
+      await expect(page.locator('[aria-live]').filter({ hasText: status })).toBeVisible();
+      expect(valueNextTo(rows, t.area)).toBe('100');
+      expect(valueNextTo(rows, t.basicRent)).toBe('1000');
+      expect(valueNextTo(rows, t.tenantCustomizations)).toBe('500000');
+      expect(valueNextTo(rows, t.rateOfReturn)).toBe('7');
+      // Every figure of the screen, as a number a spreadsheet reads: no grouping, no symbol.
+      const screenNumber = (text: string) => {
+        const digits = text.replace(t.currencySymbol, '').replace('%', '').replaceAll(' ', '');
+        return digits === '' || digits === '-' ? null : Number(digits);
+      };
+      const fileNumber = (text: string | undefined) => {
+        expect(text).toMatch(separator === ',' ? /^(-?\d+(\.\d+)?)?$/ : /^(-?\d+(,\d+)?)?$/);
+        return text === '' || text === undefined ? null : Number(text.replace(decimalMark, '.'));
+      };
+      const shown = await screenFigures(page, t);
+      const totals = [
+        t.realInterestRate,
+        t.totalRentPerYear,
+        t.totalRentPerSquareMeter,
+        t.totalUpgrades,
+      ];
+      expect(totals.map((label) => fileNumber(valueNextTo(rows, label)))).toEqual(
+        shown.totals.map(screenNumber),
+      );
+      const costRows = [
+        t.tenantCustomizationsAbbreviation,
+        t.technicalUpgradesAbbreviation,
+        t.total,
+      ];
+      expect(
+        costRows.map((label) =>
+          rows
+            .find((row) => row[0] === label)
+            ?.slice(1)
+            .map(fileNumber),
+        ),
+      ).toEqual(shown.table.map((cells) => cells.slice(1).map(screenNumber)));
+    });
+  });
+}

@@ -1,0 +1,101 @@
+import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
+import type { SharingTexts } from '../gen_l10n/sharing_texts.ts';
+import { Helpers } from '../helpers/helpers.ts';
+import { fixedForm } from '../helpers/number_text.ts';
+import type { CalculationSheet, Figure } from '../services/calculation_sheet.ts';
+import './print_sheet.css';
+
+/** A figure as the screens write it: grouped amounts behind the currency symbol, a dash if unset. */
+function figureText(figure: Figure, texts: AppLocalizations): string {
+  const value = figure.value;
+  switch (figure.form) {
+    case 'money':
+      return Helpers.getCostTextForProp(texts.currencySymbol, value ?? 0, 0, true);
+    case 'count':
+      return value === null ? '-' : Helpers.formatCurrency(value, true, 0);
+    case 'percent':
+      return value === null ? '-' : `${String(value)} %`;
+    case 'rate':
+      return value === null ? '-' : `${fixedForm(value, 1)} %`;
+    case 'factor':
+      return value === null ? '-' : fixedForm(value, 4);
+  }
+}
+
+function FigureTable(props: {
+  caption: string;
+  figures: readonly Figure[];
+  texts: AppLocalizations;
+}) {
+  return (
+    <table class="print-sheet__figures">
+      <caption>{props.caption}</caption>
+      <tbody>
+        {props.figures.map((figure) => (
+          <tr key={figure.label}>
+            <th scope="row">{figure.label}</th>
+            <td>{figureText(figure, props.texts)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/**
+ * The printed page: one A4 or Letter sheet, black on white, with every value, the results, the
+ * date and the assumptions behind the figures. The screen never shows it.
+ */
+export function PrintSheet(props: {
+  sheet: CalculationSheet;
+  texts: AppLocalizations;
+  sharing: SharingTexts;
+  date: string;
+  instalmentsPerYear: string;
+}) {
+  const { sheet, texts, sharing } = props;
+  const amount = (value: number | null) =>
+    Helpers.getCostTextForProp(texts.currencySymbol, value ?? 0, 0, true);
+  return (
+    <article class="print-sheet__page">
+      <header class="print-sheet__header">
+        <h1>{sharing.shareTitle}</h1>
+        <p>
+          {sharing.dateLabel}: {props.date}
+        </p>
+      </header>
+      <div class="print-sheet__columns">
+        <FigureTable caption={sharing.inputsHeading} figures={sheet.unit} texts={texts} />
+        <FigureTable caption={texts.settingsTitle} figures={sheet.settings} texts={texts} />
+      </div>
+      <FigureTable caption={texts.totalsHeading} figures={sheet.totals} texts={texts} />
+      <table class="print-sheet__costs">
+        <caption>{texts.additionalCostHeading}</caption>
+        <thead>
+          <tr>
+            <td />
+            {sheet.costHeader.map((header) => (
+              <th key={header} scope="col">
+                {header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {sheet.costRows.map((row) => (
+            <tr key={row.label}>
+              <th scope="row">{row.label}</th>
+              <td>{row.factor === null ? '' : fixedForm(row.factor, 4)}</td>
+              <td>{amount(row.perYear)}</td>
+              <td>{amount(row.perArea)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <p class="print-sheet__legend">
+        {`${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}, ${texts.technicalUpgradesAbbreviation} = ${texts.technicalUpgradesLabel}`}
+      </p>
+      <p class="print-sheet__assumptions">{sharing.assumptions(props.instalmentsPerYear)}</p>
+    </article>
+  );
+}
