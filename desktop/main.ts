@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -151,10 +152,14 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   };
   if (!check.usable) cannotSave(check.problem, check.detail);
   const secret = randomBytes(32).toString('base64url');
-  const profileDirectory =
-    directory === undefined || !check.usable
-      ? temporaryProfile(directory)
-      : join(directory, 'browser-profile');
+  const temporary = directory === undefined || !check.usable;
+  const profileDirectory = temporary
+    ? temporaryProfile(directory)
+    : join(directory, 'browser-profile');
+  // A temporary profile is a browser's worth of files: it goes with the run.
+  const removeTemporaryProfile = async () => {
+    if (temporary) await rm(profileDirectory, { recursive: true, force: true, maxRetries: 3 });
+  };
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
@@ -193,6 +198,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
     await host.close();
+    await removeTemporaryProfile().catch(() => undefined);
     if (handed === undefined) {
       console.error(`Brimsoll is already running but could not be reached at ${lock.path}.`);
     }
@@ -220,6 +226,11 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     window?.close();
     await host?.close();
     if (startPage !== undefined) await removeStartPage(profileDirectory);
+    if (temporary) {
+      // The browser still writes its profile as it goes away.
+      await Promise.race([window?.ended, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      await removeTemporaryProfile().catch(() => undefined);
+    }
     finished(status);
   };
   const onSignal = () => void shutdown(0);
