@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +27,15 @@ const USAGE = `Usage: brimsoll [--no-window]
 export interface RunOptions {
   /** The built web app; by default next to this bundle in dist/. */
   webRoot?: string;
+  /**
+   * Brings the build up to date; true when this host itself was built anew. Called once the
+   * window's browser is starting, so the check runs while it boots.
+   */
+  ensureBuilt?: () => Promise<boolean>;
 }
+
+/** The status with which a run ends when its own code was just rebuilt: run the new one. */
+export const RUN_AGAIN = 75;
 
 function hasDisplay(): boolean {
   if (
@@ -102,8 +111,25 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   }
   const wantWindow = !flags.has('--no-window');
   const webRoot = options.webRoot ?? fileURLToPath(new URL('../web/', import.meta.url));
-  const policy = readPolicy(webRoot);
+  /** Undefined when the build is up to date (or cannot be checked), else the status to end with. */
+  const bringUpToDate = async (): Promise<number | undefined> => {
+    if (options.ensureBuilt === undefined) return undefined;
+    try {
+      if (await options.ensureBuilt()) return RUN_AGAIN;
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      return 1;
+    }
+    policy = readPolicy(webRoot) ?? policy;
+    return undefined;
+  };
+  let policy = readPolicy(webRoot);
   if (policy === undefined) {
+    const stop = await bringUpToDate();
+    if (stop !== undefined) return stop;
+  }
+  const shownPolicy = policy;
+  if (shownPolicy === undefined) {
     console.error(
       `The web app is not built (no ${join(webRoot, 'index.html')}); run npm run build.`,
     );
@@ -126,10 +152,14 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   };
   if (!check.usable) cannotSave(check.problem, check.detail);
   const secret = randomBytes(32).toString('base64url');
-  const profileDirectory =
-    directory === undefined || !check.usable
-      ? temporaryProfile(directory)
-      : join(directory, 'browser-profile');
+  const temporary = directory === undefined || !check.usable;
+  const profileDirectory = temporary
+    ? temporaryProfile(directory)
+    : join(directory, 'browser-profile');
+  // A temporary profile is a browser's worth of files: it goes with the run.
+  const removeTemporaryProfile = async () => {
+    if (temporary) await rm(profileDirectory, { recursive: true, force: true, maxRetries: 3 });
+  };
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
@@ -141,14 +171,19 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
    */
   const openWindow = async (): Promise<boolean> => {
     if (host === undefined || !hasDisplay()) return false;
-    startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    try {
+      startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    } catch (error) {
+      console.error(`Brimsoll could not write its start page: ${String(error)}`);
+      return false;
+    }
     if (!browser.found) return openWithSystemHandler(startPage);
     return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
   };
   host = await startHostServer({
     root: webRoot,
     secret,
-    contentSecurityPolicy: policy,
+    contentSecurityPolicy: () => policy ?? shownPolicy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
     openWindow,
@@ -168,6 +203,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
     await host.close();
+    await removeTemporaryProfile().catch(() => undefined);
     if (handed === undefined) {
       console.error(`Brimsoll is already running but could not be reached at ${lock.path}.`);
     }
@@ -194,7 +230,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     await release();
     window?.close();
     await host?.close();
-    if (startPage !== undefined) await removeStartPage(profileDirectory);
+    if (startPage !== undefined) await removeStartPage(startPage);
+    if (temporary) {
+      // The browser still writes its profile as it goes away.
+      await Promise.race([window?.ended, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      await removeTemporaryProfile().catch(() => undefined);
+    }
     finished(status);
   };
   const onSignal = () => void shutdown(0);
@@ -202,20 +243,35 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   process.once('SIGTERM', onSignal);
   process.once('SIGHUP', onSignal);
 
-  if (!wantWindow) {
+  const inWindow = wantWindow && hasDisplay() && browser.found;
+  // Without a window of its own nothing is worth starting before the build is up to date.
+  const stop = inWindow ? undefined : await bringUpToDate();
+  if (stop !== undefined) {
+    await shutdown(stop);
+  } else if (!wantWindow) {
     console.log(address);
   } else if (!hasDisplay()) {
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
   } else {
-    startPage = await writeStartPage(profileDirectory, host.windowAddress);
-    if (!browser.found) {
+    startPage = await writeStartPage(profileDirectory, host.windowAddress).catch(
+      (error: unknown) => {
+        console.error(`Brimsoll could not write its start page: ${String(error)}`);
+        return undefined;
+      },
+    );
+    if (startPage === undefined) {
+      console.log(address);
+      console.error('Open the address above in a browser. Press Ctrl+C to stop.');
+    } else if (!browser.found) {
       await openWithSystemHandler(startPage);
       console.error(
         `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
       );
     } else {
       window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      // Read while the browser starts, so the page it asks for is served at once.
+      void backend.loadAll().catch(() => undefined);
       // The browser's last requests (writes sent as the window closed) are served before the end.
       const shown = host;
       void window.ended.then(async () => {
@@ -223,6 +279,11 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         await shutdown(0);
       });
     }
+  }
+  if (inWindow) {
+    // The pages the browser asks for meanwhile are answered once the build is up to date.
+    const stopped = await bringUpToDate();
+    if (stopped !== undefined) await shutdown(stopped);
   }
 
   const status = await done;

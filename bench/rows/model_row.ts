@@ -11,7 +11,7 @@ const memoryBackend: PreferencesBackend = {
 };
 
 /** Reads every derived value, as one build of the main screen does. */
-function readAll(model: CalculationService): number {
+export function readAll(model: CalculationService): number {
   return (
     model.realInterestRates +
     model.tenantCustomizationAnnuityFactor +

@@ -5,6 +5,7 @@ import { buildSchedule, type CalculationInputs } from '../../src/services/schedu
 import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { BenchRow } from '../row.ts';
 import { sideBySide } from '../stats.ts';
+import { readAll } from './model_row.ts';
 
 const memoryBackend: PreferencesBackend = {
   loadAll: async () => new Map<string, StoredValue>(),
@@ -31,24 +32,6 @@ function pageFigures(inputs: CalculationInputs): number {
     }
   }
   return sink + Number(schedule.roundedBalanceAfterInstalment(36).total);
-}
-
-/** Every derived value the main screen reads in one build. */
-function mainScreenFigures(model: CalculationService): number {
-  return (
-    model.realInterestRates +
-    model.tenantCustomizationAnnuityFactor +
-    model.technicalUpgradeAnnuityFactor +
-    model.tenantCustomizationAdditionalCostPerYear +
-    model.technicalUpgradeAdditionalCostPerYear +
-    model.tenantCustomizationAdditionalCostPerMeterSquared +
-    model.technicalUpgradeAdditionalCostPerMeterSquared +
-    model.totalAdditionalRentCostPerYear +
-    model.totalAdditionalRentCostPerMeterSquared +
-    model.totalRentPerYear +
-    model.totalRentPerMeterSquared +
-    model.totalUpgradeCost
-  );
 }
 
 function millisecondsPer(times: number, work: () => number): number {
@@ -78,11 +61,11 @@ export async function scheduleRows(): Promise<BenchRow[]> {
   for (const { name, inputs } of cases) {
     // Warm both up so the JIT has compiled them before anything is timed.
     millisecondsPer(2000, () => pageFigures(inputs));
-    millisecondsPer(20000, () => mainScreenFigures(model));
+    millisecondsPer(20000, () => readAll(model));
     const timing = await sideBySide(
       9,
       () => millisecondsPer(2000, () => pageFigures(inputs)),
-      () => millisecondsPer(20000, () => mainScreenFigures(model)),
+      () => millisecondsPer(20000, () => readAll(model)),
     );
     rows.push({
       name: `Year by year, one render: ${name}`,
