@@ -1,6 +1,7 @@
 #!/usr/bin/env node
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 // `brimsoll` and `brimsoll start` open the desktop app; a command word (calc, batch, …), --help
 // and --version go to the command line, which loads nothing of the desktop app.
@@ -14,14 +15,37 @@ if (forCommandLine) {
   const { runCommandLine } = await import('./command_line.js');
   process.exitCode = await runCommandLine(process.argv.slice(2));
 } else {
-  // The desktop app's command: builds what is out of date, then runs the host.
-  const { ensureBuilt, root } = await import('./ensure_built.js');
-  try {
-    ensureBuilt();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
+  // The desktop app's command. A host already built starts at once and has the build brought up
+  // to date while its window's browser starts; a missing one is built first. When the host itself
+  // had to be built anew, the run that found out ends and the new host runs.
+  const hostFile = join(
+    fileURLToPath(new URL('..', import.meta.url)),
+    'dist',
+    'desktop',
+    'main.js',
+  );
+  const ensureBuilt = async () => (await import('./ensure_built.js')).ensureBuilt();
+  const buildFirst = async () => {
+    try {
+      await ensureBuilt();
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    }
+  };
+  const args = first === 'start' ? rest : process.argv.slice(2);
+  const hostUrl = pathToFileURL(hostFile).href;
+  if (!existsSync(hostFile)) await buildFirst();
+  let host = await import(hostUrl);
+  if (host.RUN_AGAIN === undefined) {
+    // A host built before it could check its own build: brought up to date first, as it expects.
+    await buildFirst();
+    host = await import(`${hostUrl}?rebuilt=${Date.now()}`);
   }
-  const host = await import(pathToFileURL(join(root, 'dist', 'desktop', 'main.js')).href);
-  process.exit(await host.run(first === 'start' ? rest : process.argv.slice(2)));
+  let status = await host.run(args, { ensureBuilt });
+  if (status === host.RUN_AGAIN) {
+    const rebuilt = await import(`${hostUrl}?rebuilt=${Date.now()}`);
+    status = await rebuilt.run(args);
+  }
+  process.exit(status);
 }

@@ -150,20 +150,23 @@ function withBuildLock(work) {
   }
 }
 
+/** Resolves nothing; returns true when the desktop host itself had to be built anew. */
 export function ensureBuilt() {
-  if (!webBuildIsStale() && !hostBuildIsStale()) return;
+  if (!webBuildIsStale() && !hostBuildIsStale()) return false;
   const canBuild = existsSync(join(root, 'node_modules', 'vite'));
   if (!canBuild) {
     if (
       existsSync(join(root, 'dist', 'desktop', 'main.js')) &&
       existsSync(join(root, 'dist', 'web', 'index.html'))
     ) {
-      return;
+      return false;
     }
     throw new Error('Brimsoll is not built and Vite is not installed: run npm ci first.');
   }
-  withBuildLock(() => {
+  return withBuildLock(() => {
     if (webBuildIsStale()) buildWeb();
-    if (hostBuildIsStale()) buildHost();
+    if (!hostBuildIsStale()) return false;
+    buildHost();
+    return true;
   });
 }

@@ -160,6 +160,9 @@ describe('the page served to the window', () => {
     expect(page.body).toContain(
       '<script type="application/json" id="brimsoll-preferences">{"brimsoll.INFLATION_KEY":"0.02"}</script></head>',
     );
+    expect(page.body).toMatch(
+      /<link rel="modulepreload" crossorigin href="\.\/assets\/host_backends-[\w-]+\.js">/,
+    );
     expect(page.headers['cache-control']).toBe('no-store');
     for (const path of ['/', '/?session=', `/?session=${host.secret}x`, '/?session=x']) {
       const other = await rawRequest(host.port, { path });

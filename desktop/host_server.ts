@@ -1,8 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
 import {
   type PreferencesBackend,
   SAVING_PROBLEM_FIELD,
@@ -22,7 +23,8 @@ export interface HostServerOptions {
   /** The built web app. */
   root: string;
   secret: string;
-  contentSecurityPolicy: string;
+  /** Asked at every answer: a rebuild of the page while the host starts may change it. */
+  contentSecurityPolicy: string | (() => string);
   backend: PreferencesBackend;
   openUri: (uri: string) => Promise<boolean>;
   /** Asked for by a second start of the app while this host runs. */
@@ -150,7 +152,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
 
   const securityHeaders = (res: ServerResponse): void => {
-    res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
+    const policy = options.contentSecurityPolicy;
+    res.setHeader('Content-Security-Policy', typeof policy === 'string' ? policy : policy());
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
     res.setHeader('X-Frame-Options', 'DENY');
@@ -295,12 +298,30 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
 
   /**
+   * The page's own module for talking to the host, which it would otherwise ask for only once its
+   * main script has run: named in the page, the browser fetches it alongside.
+   */
+  let modules: Promise<string[]> | undefined;
+  const hostModules = (): Promise<string[]> => {
+    modules ??= readdir(join(options.root, 'assets')).then(
+      (names) =>
+        names.filter((name) => /^host_backends-[\w-]+\.js$/.test(name)).map((n) => `./assets/${n}`),
+      () => [],
+    );
+    return modules;
+  };
+
+  /**
    * The index page for the window, which proves its session in the query: with the preferences
    * in it, so the page can show them in its first frame without asking for them.
    */
   const servePageWithPreferences = async (res: ServerResponse, file: string): Promise<void> => {
-    const [html, values] = await Promise.all([readFile(file, 'utf8'), currentTexts()]);
-    const text = inlinePreferences(html, withSavingProblem(values));
+    const [html, values, preloads] = await Promise.all([
+      readFile(file, 'utf8'),
+      currentTexts(),
+      hostModules(),
+    ]);
+    const text = inlinePreferences(html, withSavingProblem(values), preloads);
     res.statusCode = 200;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Content-Length', Buffer.byteLength(text));

@@ -2,13 +2,21 @@
 export const PREFERENCES_BLOCK_ID = 'brimsoll-preferences';
 
 /**
- * The index page with the preferences as a JSON data block at the end of its head. A data block
- * is never run, so the page's policy, which allows no inline script, need not change; `<` is
- * written as an escape, so no text in it can close the element.
+ * The index page with the preferences as a JSON data block at the end of its head, after links
+ * that have the browser fetch `modules` at once. A data block is never run, so the page's policy,
+ * which allows no inline script, need not change; `<` is written as an escape, so no text in it
+ * can close the element.
  */
-export function inlinePreferences(html: string, texts: Record<string, string>): string {
+export function inlinePreferences(
+  html: string,
+  texts: Record<string, string>,
+  modules: readonly string[] = [],
+): string {
   const json = JSON.stringify(texts).replace(/</g, '\\u003c');
-  const block = `<script type="application/json" id="${PREFERENCES_BLOCK_ID}">${json}</script>`;
+  const links = modules
+    .map((href) => `<link rel="modulepreload" crossorigin href="${href.replace(/"/g, '&quot;')}">`)
+    .join('');
+  const block = `${links}<script type="application/json" id="${PREFERENCES_BLOCK_ID}">${json}</script>`;
   const end = html.search(/<\/head>/i);
-  return end < 0 ? `${block}${html}` : `${html.slice(0, end)}${block}${html.slice(end)}`;
+  return end < 0 ? `${html}${block}` : `${html.slice(0, end)}${block}${html.slice(end)}`;
 }

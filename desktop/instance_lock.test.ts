@@ -153,7 +153,7 @@ describe('one host per data directory', () => {
     for (let batch = 0; batch < 20; batch++) {
       const sockets = [
         ...Array.from({ length: 100 }, () => connect({ host: '127.0.0.1', port: owner.port })),
-        ...Array.from({ length: 25 }, () => connect({ path: socketFile() })),
+        ...Array.from({ length: 30 }, () => connect({ path: socketFile() })),
       ];
       flood.push(...sockets);
       await Promise.all(sockets.map(opened));

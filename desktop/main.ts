@@ -26,7 +26,15 @@ const USAGE = `Usage: brimsoll [--no-window]
 export interface RunOptions {
   /** The built web app; by default next to this bundle in dist/. */
   webRoot?: string;
+  /**
+   * Brings the build up to date; true when this host itself was built anew. Called once the
+   * window's browser is starting, so the check runs while it boots.
+   */
+  ensureBuilt?: () => Promise<boolean>;
 }
+
+/** The status with which a run ends when its own code was just rebuilt: run the new one. */
+export const RUN_AGAIN = 75;
 
 function hasDisplay(): boolean {
   if (
@@ -102,8 +110,25 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   }
   const wantWindow = !flags.has('--no-window');
   const webRoot = options.webRoot ?? fileURLToPath(new URL('../web/', import.meta.url));
-  const policy = readPolicy(webRoot);
+  /** Undefined when the build is up to date (or cannot be checked), else the status to end with. */
+  const bringUpToDate = async (): Promise<number | undefined> => {
+    if (options.ensureBuilt === undefined) return undefined;
+    try {
+      if (await options.ensureBuilt()) return RUN_AGAIN;
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      return 1;
+    }
+    policy = readPolicy(webRoot) ?? policy;
+    return undefined;
+  };
+  let policy = readPolicy(webRoot);
   if (policy === undefined) {
+    const stop = await bringUpToDate();
+    if (stop !== undefined) return stop;
+  }
+  const shownPolicy = policy;
+  if (shownPolicy === undefined) {
     console.error(
       `The web app is not built (no ${join(webRoot, 'index.html')}); run npm run build.`,
     );
@@ -148,7 +173,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   host = await startHostServer({
     root: webRoot,
     secret,
-    contentSecurityPolicy: policy,
+    contentSecurityPolicy: () => policy ?? shownPolicy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
     openWindow,
@@ -202,7 +227,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   process.once('SIGTERM', onSignal);
   process.once('SIGHUP', onSignal);
 
-  if (!wantWindow) {
+  const inWindow = wantWindow && hasDisplay() && browser.found;
+  // Without a window of its own nothing is worth starting before the build is up to date.
+  const stop = inWindow ? undefined : await bringUpToDate();
+  if (stop !== undefined) {
+    await shutdown(stop);
+  } else if (!wantWindow) {
     console.log(address);
   } else if (!hasDisplay()) {
     console.log(address);
@@ -216,12 +246,17 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
       );
     } else {
       window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      // Read while the browser starts, so the page it asks for is served at once.
+      void backend.loadAll().catch(() => undefined);
       // The browser's last requests (writes sent as the window closed) are served before the end.
       const shown = host;
       void window.ended.then(async () => {
         await shown.settle();
         await shutdown(0);
       });
+      // The pages it asks for meanwhile are answered once the build is up to date.
+      const stopped = await bringUpToDate();
+      if (stopped !== undefined) await shutdown(stopped);
     }
   }
 

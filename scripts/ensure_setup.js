@@ -24,7 +24,7 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** The browsers the desktop app and the browser tests look for on PATH, in their order. */
+/** The browsers the desktop app and the browser tests look for on PATH (desktop/browser_finder.ts). */
 const BROWSER_COMMANDS = [
   'chromium',
   'chromium-browser',

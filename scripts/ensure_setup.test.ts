@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BROWSER_COMMANDS } from '../desktop/browser_finder.ts';
 
 const run = promisify(execFile);
 const script = join(import.meta.dirname, 'ensure_setup.js');
@@ -112,6 +113,14 @@ describe('npm test on a machine without the browser test packages', () => {
     expect(stdout.split('\n')).toContain(c.line);
     expect(actions).toEqual(c.actions);
   });
+
+  it.each(BROWSER_COMMANDS)(
+    'takes %s for the browser, as the desktop app does',
+    async (browser) => {
+      await setUp({ uid: '0', aptGet: 0, present: [browser, 'Xvfb', 'xauth'] });
+      expect(await runSetUp()).toEqual({ stdout: '', actions: [] });
+    },
+  );
 
   it.each([
     ['everything is there', ['chromium', 'Xvfb', 'xauth'], {}],

@@ -37,8 +37,14 @@ async function openStore(shell: Shell): Promise<{
 /** The notice that values are not saved, loaded only when that is so. */
 async function savingNotice(problem: SavingProblem | undefined) {
   if (problem === undefined) return undefined;
-  const { SavingNotice } = await import('./components/saving_notice.tsx');
-  return <SavingNotice problem={problem} />;
+  try {
+    const { SavingNotice } = await import('./components/saving_notice.tsx');
+    return <SavingNotice problem={problem} />;
+  } catch (error) {
+    // The app itself matters more than the notice.
+    console.error(`The notice that values are not saved could not be loaded: ${String(error)}`);
+    return undefined;
+  }
 }
 
 function registerServiceWorker(): void {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import {
   calculationFragment,
   calculationLink,
@@ -15,17 +16,7 @@ import {
   TECHNICAL_UPGRADE_YEARS_KEY,
 } from './preference_keys.ts';
 
-const worked: LinkedCalculation = {
-  rateOfReturn: 0.07,
-  inflation: 0.02,
-  tenantCustomizationYears: 10n,
-  technicalUpgradeYears: 15n,
-  areaInMeterSquared: 100n,
-  basicRentForUnit: 1000n,
-  installmentsPerYear: 12n,
-  tenantCustomizations: 500000n,
-  technicalUpgrades: 200000n,
-};
+const worked: LinkedCalculation = WORKED_EXAMPLE_VALUES;
 
 const WORKED_FRAGMENT =
   'v=1&area=100&rent=1000&terms=12&tc=500000&tu=200000&return=0.07&inflation=0.02&tcyears=10&tuyears=15';
