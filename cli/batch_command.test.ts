@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newModel, setInputs } from './model_values.ts';
 import {
   brimsoll,
   buildCommandLine,
   repositoryRoot,
   start,
-} from './test_support/brimsoll_process.ts';
+} from '../test_support/brimsoll_process.ts';
+import { newModel, setInputs } from './model_values.ts';
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url);
 const HEADER =

@@ -282,18 +282,27 @@ describe('a data directory that cannot be written', () => {
     );
   }
 
-  it('that is a file: the host starts and leaves the file as it is', async () => {
+  it('that is a file: the host starts, leaves the file as it is, and takes its temporary profile along', async () => {
     await homeWithFileForDirectory();
-    const host = await start();
+    const temporary = join(home.home, 'tmp');
+    await mkdir(temporary);
+    const env = { ...home.env, TMPDIR: temporary };
+    const host = await start(env);
+    expect((await readdir(temporary)).sort()).toEqual([
+      `brimsoll-${process.getuid?.()}`,
+      expect.stringMatching(/^brimsoll-browser-/),
+    ]);
     expect(host.stderr()).toMatch(/cannot save values: the data directory .* is a file/);
     expect(JSON.parse((await api(host, '/api/preferences')).body)).toEqual({
       savingProblem: 'not-a-folder',
     });
     expect((await putArea(host, '95')).status).toBe(500);
     expect(await fileBytes(home.dataDirectory)).toBe('not a folder');
-    const second = launch(['--no-window'], home.env);
+    const second = launch(['--no-window'], env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${host.address}\n`);
+    await stopHost(host);
+    expect(await readdir(temporary)).toEqual([`brimsoll-${process.getuid?.()}`]);
   });
 });
 

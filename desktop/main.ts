@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -151,10 +152,14 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   };
   if (!check.usable) cannotSave(check.problem, check.detail);
   const secret = randomBytes(32).toString('base64url');
-  const profileDirectory =
-    directory === undefined || !check.usable
-      ? temporaryProfile(directory)
-      : join(directory, 'browser-profile');
+  const temporary = directory === undefined || !check.usable;
+  const profileDirectory = temporary
+    ? temporaryProfile(directory)
+    : join(directory, 'browser-profile');
+  // A temporary profile is a browser's worth of files: it goes with the run.
+  const removeTemporaryProfile = async () => {
+    if (temporary) await rm(profileDirectory, { recursive: true, force: true, maxRetries: 3 });
+  };
   const browser = findBrowser({ platform: process.platform, env: process.env });
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
@@ -166,7 +171,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
    */
   const openWindow = async (): Promise<boolean> => {
     if (host === undefined || !hasDisplay()) return false;
-    startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    try {
+      startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    } catch (error) {
+      console.error(`Brimsoll could not write its start page: ${String(error)}`);
+      return false;
+    }
     if (!browser.found) return openWithSystemHandler(startPage);
     return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
   };
@@ -193,6 +203,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
     await host.close();
+    await removeTemporaryProfile().catch(() => undefined);
     if (handed === undefined) {
       console.error(`Brimsoll is already running but could not be reached at ${lock.path}.`);
     }
@@ -219,7 +230,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     await release();
     window?.close();
     await host?.close();
-    if (startPage !== undefined) await removeStartPage(profileDirectory);
+    if (startPage !== undefined) await removeStartPage(startPage);
+    if (temporary) {
+      // The browser still writes its profile as it goes away.
+      await Promise.race([window?.ended, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      await removeTemporaryProfile().catch(() => undefined);
+    }
     finished(status);
   };
   const onSignal = () => void shutdown(0);
@@ -238,8 +254,16 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
   } else {
-    startPage = await writeStartPage(profileDirectory, host.windowAddress);
-    if (!browser.found) {
+    startPage = await writeStartPage(profileDirectory, host.windowAddress).catch(
+      (error: unknown) => {
+        console.error(`Brimsoll could not write its start page: ${String(error)}`);
+        return undefined;
+      },
+    );
+    if (startPage === undefined) {
+      console.log(address);
+      console.error('Open the address above in a browser. Press Ctrl+C to stop.');
+    } else if (!browser.found) {
       await openWithSystemHandler(startPage);
       console.error(
         `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
@@ -254,10 +278,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         await shown.settle();
         await shutdown(0);
       });
-      // The pages it asks for meanwhile are answered once the build is up to date.
-      const stopped = await bringUpToDate();
-      if (stopped !== undefined) await shutdown(stopped);
     }
+  }
+  if (inWindow) {
+    // The pages the browser asks for meanwhile are answered once the build is up to date.
+    const stopped = await bringUpToDate();
+    if (stopped !== undefined) await shutdown(stopped);
   }
 
   const status = await done;

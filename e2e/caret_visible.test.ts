@@ -32,8 +32,9 @@ const LONG_AMOUNT = '123456789012345678';
 
 test.describe('the caret stays in view while the text overflows the field', () => {
   test.beforeEach(async ({ page }) => {
-    // The narrowest width the app supports, where long amounts overflow soonest.
-    await page.setViewportSize({ width: 320, height: 720 });
+    // The narrowest width the app supports (a 412 px phone at 200 % zoom), where long amounts
+    // overflow soonest.
+    await page.setViewportSize({ width: 206, height: 720 });
     await openApp(page);
   });
 

@@ -1,9 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import { openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
+import { groupedWhole } from '../src/helpers/whole_amount.ts';
+import { buildSchedule, COST_KINDS, type RoundedRow } from '../src/services/schedule.ts';
+import { field, openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
 import { storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
 import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
+import { WORKED_EXAMPLE_VALUES } from '../test_support/worked_example.ts';
+
+/** The worked example's schedule, as the app's own module computes it. */
+const schedule = buildSchedule(WORKED_EXAMPLE_VALUES);
 
 test.use({ storageState: storedValues(WORKED_STORAGE) });
 
@@ -70,6 +76,11 @@ test.describe('print', () => {
       'Deprecation in years: Tenant customizations',
       ...figures,
       'Payments in arrears, 12 instalments a year at the real rate ÷ 12',
+      // The year-by-year summary: the first year, each kind's last year and the step down after
+      // it, the last year, and every year after.
+      ...[1, 10, 11, 15].map((year) => `Year ${year}`),
+      'From year 16',
+      ...[1, 11].map((year) => groupedWhole(schedule.roundedYearRow(year).totalRent ?? 0n)),
     ]) {
       await expect(sheet.getByText(text, { exact: false }).first(), text).toBeVisible();
     }
@@ -108,17 +119,39 @@ async function exportedRows(page: Page, separator: string): Promise<string[][]> 
   return parse(text, { bom: true, delimiter: separator, relax_column_count: true });
 }
 
+/** A rounded row's figures in the file's column order, as numbers. */
+function yearFigures(row: RoundedRow): (number | null)[] {
+  const parts = [...COST_KINDS.map((kind) => row.kinds[kind]), row.total];
+  return [
+    ...parts.flatMap((f) => [f.payment, f.interest, f.principal, f.closing]),
+    row.basicRent ?? null,
+    row.totalRent ?? null,
+  ].map((value) => (value === null ? null : Number(value)));
+}
+
 /** The value next to a label in the file's first column. */
 function valueNextTo(rows: string[][], label: string): string | undefined {
   return rows.find((row) => row[0] === label)?.[1];
 }
 
 for (const { locale, t, separator, decimalMark, status } of [
-  { locale: 'en-US', t: en, separator: ',', decimalMark: '.', status: 'Saved' },
-  { locale: 'sv-SE', t: sv, separator: ';', decimalMark: ',', status: 'Sparade' },
+  {
+    locale: 'en-US',
+    t: { ...en, yearColumn: 'Year' },
+    separator: ',',
+    decimalMark: '.',
+    status: 'Saved',
+  },
+  {
+    locale: 'sv-SE',
+    t: { ...sv, yearColumn: 'År' },
+    separator: ';',
+    decimalMark: ',',
+    status: 'Sparade',
+  },
 ] satisfies {
   locale: string;
-  t: UiTexts;
+  t: UiTexts & { yearColumn: string };
   separator: string;
   decimalMark: string;
   status: string;
@@ -166,6 +199,46 @@ for (const { locale, t, separator, decimalMark, status } of [
             .map(fileNumber),
         ),
       ).toEqual(shown.table.map((cells) => cells.slice(1).map(screenNumber)));
+
+      // The year table: every year of the schedule, its rounded figures as they are.
+      const first = rows.findIndex((row) => row[0] === t.yearColumn);
+      expect(first).toBeGreaterThan(0);
+      const years = rows.slice(first + 1, first + 1 + schedule.yearCount);
+      expect(years.map((row) => row.map((cell, i) => (i === 0 ? cell : fileNumber(cell))))).toEqual(
+        Array.from({ length: schedule.yearCount }, (_, j) => [
+          String(j + 1),
+          ...yearFigures(schedule.roundedYearRow(j + 1)),
+        ]),
+      );
+      expect(rows[first + 1 + schedule.yearCount]?.slice(1).map(fileNumber)).toEqual(
+        yearFigures(schedule.roundedClosingRow()),
+      );
     });
   });
 }
+
+test.describe('from the year-by-year page', () => {
+  test('print and export carry the early exit the page shows', async ({ page }) => {
+    await catchPrintDialog(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Year by year' }).click();
+    const exitYear = field(page, 'Lease ends after year');
+    await exitYear.fill('');
+    await exitYear.pressSequentially('5');
+    const owed = schedule.roundedBalanceAfterInstalment(5 * 12);
+
+    const rows = await exportedRows(page, ',');
+    expect(valueNextTo(rows, 'Lease ends after year')).toBe('5');
+    expect(valueNextTo(rows, 'Still owed TA')).toBe(String(owed.kinds.tenantCustomization));
+    expect(valueNextTo(rows, 'Still owed Total')).toBe(String(owed.total));
+
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.emulateMedia({ media: 'print' });
+    const sheet = page.locator('.print-sheet');
+    await expect(sheet.getByText('Early exit')).toBeVisible();
+    await expect(sheet.getByRole('row', { name: /Still owed Total/ })).toContainText(
+      groupedWhole(owed.total),
+    );
+    expect(pageCount(await page.pdf({ format: 'A4' }))).toBe(1);
+  });
+});

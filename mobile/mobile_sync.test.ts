@@ -119,7 +119,7 @@ describe('npm run mobile:sync', () => {
     });
   });
 
-  it('links the preferences, browser, app, share and filesystem plugins into both apps', async () => {
+  it('links the preferences, browser, app, share, filesystem and keyboard plugins into both apps', async () => {
     const androidPlugins = (await readJson(
       'android/app/src/main/assets/capacitor.plugins.json',
     )) as unknown as {
@@ -129,6 +129,7 @@ describe('npm run mobile:sync', () => {
       '@capacitor/app',
       '@capacitor/browser',
       '@capacitor/filesystem',
+      '@capacitor/keyboard',
       '@capacitor/preferences',
       '@capacitor/share',
     ]);
@@ -137,10 +138,21 @@ describe('npm run mobile:sync', () => {
         'AppPlugin',
         'CAPBrowserPlugin',
         'FilesystemPlugin',
+        'KeyboardPlugin',
         'PreferencesPlugin',
         'SharePlugin',
       ]),
     );
+  });
+
+  it.each([
+    ['android', 'android/app/src/main/assets/capacitor.config.json'],
+    ['ios', 'ios/App/App/capacitor.config.json'],
+  ])('hands the %s app its keyboard and edge-to-edge settings', async (_platform, path) => {
+    expect(await readJson(path)).toMatchObject({
+      android: { adjustMarginsForEdgeToEdge: 'auto' },
+      plugins: { Keyboard: { resize: 'native', resizeOnFullScreen: true } },
+    });
   });
 
   it('uses Swift Package Manager for iOS, so it never needs CocoaPods', async () => {

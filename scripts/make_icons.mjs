@@ -1,47 +1,172 @@
-// Draws the app's PNG icons from their SVG sources with the system's Chromium, for the web
-// manifest (installing needs PNGs of 192 and 512 pixels). Run it after changing an icon:
-//   node scripts/make_icons.mjs
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+// Draws every PNG icon and splash image of the app from its SVG sources with the system's
+// Chromium: the web manifest's icons (installing needs PNGs of 192 and 512 pixels), the Android
+// launcher icons (legacy, round and the adaptive icon's foreground, in every density), the iOS app
+// icon, and the splash images of both phone apps, light and dark. Run it after changing a logo:
+//   node scripts/make_icons.mjs           (CHROMIUM=/path/to/chromium to choose the browser)
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 
-const icons = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
-const outputs = [
-  { source: 'icon.svg', size: 192, target: 'icon-192.png' },
-  { source: 'icon.svg', size: 512, target: 'icon-512.png' },
-  { source: 'icon_maskable.svg', size: 512, target: 'icon-maskable-512.png' },
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PRIMARY = '#C14D4B';
+/** The splash behind the logo while the phone is in dark mode; also the Android theme's dark shade. */
+const PRIMARY_DARK = '#8F3938';
+
+/** The house-and-graph mark of the title bar's logo, in its 32 × 32 box. */
+const logoSvg = readFileSync(join(root, 'assets/icons/logo.svg'), 'utf8');
+const mark = logoSvg.match(/<g[\s\S]*?<\/g>/)?.[0];
+if (mark === undefined) throw new Error('assets/icons/logo.svg has no <g> with the mark');
+
+/**
+ * The mark on a 32 × 32 canvas, scaled about its centre; `shape` is what lies behind it.
+ * @param {string} shape
+ * @param {number} scale
+ */
+function markOn(shape, scale) {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">${shape}` +
+    `<g transform="translate(16 16) scale(${scale}) translate(-16 -16)">${mark}</g></svg>`
+  );
+}
+
+const icons = {
+  /** Pre-Android-8 launchers: the web icon's rounded square. */
+  legacy: markOn(`<rect width="32" height="32" rx="6" fill="${PRIMARY}"/>`, 0.8),
+  round: markOn(`<circle cx="16" cy="16" r="16" fill="${PRIMARY}"/>`, 0.7),
+  /** The adaptive icon's top layer: the mark inside the 66 of 108 units every mask keeps. */
+  foreground: markOn('', 0.55),
+  /** iOS rounds the corners itself and wants the square opaque. */
+  ios: markOn(`<rect width="32" height="32" fill="${PRIMARY}"/>`, 0.7),
+};
+
+/**
+ * The whole logo, mark and name, centred on the colour; the logo is `share` of the short side.
+ * @param {number} width
+ * @param {number} height
+ * @param {string} background
+ */
+function splash(width, height, background, share = 0.5) {
+  const logoWidth = Math.min(width, height) * share;
+  const logoHeight = (logoWidth * 32) / 150;
+  const logo = logoSvg.replace(
+    /<svg[^>]*>/,
+    `<svg x="${(width - logoWidth) / 2}" y="${(height - logoHeight) / 2}" ` +
+      `width="${logoWidth}" height="${logoHeight}" viewBox="0 0 150 32">`,
+  );
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="${background}"/>${logo}</svg>`
+  );
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/**
+ * Portrait splash sizes of the Android template, in pixels per density.
+ * @type {Record<string, [number, number]>}
+ */
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+/**
+ * The splash's colour by day and in dark mode, with what marks the dark one's files.
+ * @type {[string, string][]}
+ */
+const LIGHT_AND_DARK = [
+  ['', PRIMARY],
+  ['-night', PRIMARY_DARK],
 ];
 
-const browser = process.env.CHROMIUM ?? 'chromium';
-const work = mkdtempSync(join(tmpdir(), 'brimsoll-icons-'));
-try {
-  for (const { source, size, target } of outputs) {
-    const svg = readFileSync(join(icons, source), 'utf8');
-    const page = join(work, `${target}.html`);
-    writeFileSync(
-      page,
-      `<!doctype html><style>html,body{margin:0;background:transparent}img{display:block;width:${size}px;height:${size}px}</style>` +
-        `<img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">`,
-    );
-    const args = [
-      '--headless',
-      '--disable-gpu',
-      '--hide-scrollbars',
-      '--default-background-color=00000000',
-      `--window-size=${size},${size}`,
-      `--user-data-dir=${join(work, 'profile')}`,
-      `--screenshot=${join(icons, target)}`,
-      pathToFileURL(page).href,
-    ];
-    if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-    const run = spawnSync(browser, args, { encoding: 'utf8' });
-    if (run.status !== 0) {
-      throw new Error(`${browser} failed for ${target}: ${run.stderr || run.error?.message}`);
+/** Every image to draw: its file, its pixel size, its SVG, and whether it keeps transparency. */
+function outputs() {
+  /** @type {{ target: string, width: number, height: number, svg: string, transparent: boolean }[]} */
+  const list = [];
+  /** @type {(target: string, width: number, height: number, svg: string, transparent?: boolean) => void} */
+  const add = (target, width, height, svg, transparent = false) =>
+    list.push({ target, width, height, svg, transparent });
+
+  const web = join(root, 'public/icons');
+  add(join(web, 'icon-192.png'), 192, 192, readFileSync(join(web, 'icon.svg'), 'utf8'), true);
+  add(join(web, 'icon-512.png'), 512, 512, readFileSync(join(web, 'icon.svg'), 'utf8'), true);
+  const maskable = readFileSync(join(web, 'icon_maskable.svg'), 'utf8');
+  add(join(web, 'icon-maskable-512.png'), 512, 512, maskable, true);
+
+  const res = join(root, 'android/app/src/main/res');
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const mipmap = join(res, `mipmap-${density}`);
+    add(join(mipmap, 'ic_launcher.png'), 48 * scale, 48 * scale, icons.legacy, true);
+    add(join(mipmap, 'ic_launcher_round.png'), 48 * scale, 48 * scale, icons.round, true);
+    const layer = 108 * scale;
+    add(join(mipmap, 'ic_launcher_foreground.png'), layer, layer, icons.foreground, true);
+  }
+  for (const [night, colour] of LIGHT_AND_DARK) {
+    add(join(res, `drawable${night}/splash.png`), 480, 320, splash(480, 320, colour));
+    for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {
+      add(join(res, `drawable-port${night}-${density}/splash.png`), w, h, splash(w, h, colour));
+      add(join(res, `drawable-land${night}-${density}/splash.png`), h, w, splash(h, w, colour));
     }
-    console.log(`wrote public/icons/${target}`);
+  }
+
+  const assets = join(root, 'ios/App/App/Assets.xcassets');
+  add(join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), 1024, 1024, icons.ios);
+  // The launch screen fills the screen with this square, cropping it: the logo stays central.
+  for (const [dark, colour] of LIGHT_AND_DARK) {
+    const suffix = dark === '' ? '' : '-dark';
+    for (const copy of ['', '-1', '-2']) {
+      const file = join(assets, `Splash.imageset/splash-2732x2732${suffix}${copy}.png`);
+      add(file, 2732, 2732, splash(2732, 2732, colour, 0.2));
+    }
+  }
+  return list;
+}
+
+function findBrowser() {
+  const wanted = process.env.CHROMIUM ?? 'chromium';
+  if (wanted.includes('/')) return wanted;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, wanted), constants.X_OK);
+      return join(dir, wanted);
+    } catch {
+      // not in this directory
+    }
+  }
+  throw new Error(`${wanted} is not on PATH; set CHROMIUM to a Chromium-family browser`);
+}
+
+/**
+ * The App Store refuses app icons with an alpha channel. Chromium writes an opaque screenshot as
+ * plain RGB (PNG colour type 2); this makes sure it still does.
+ */
+function checkOpaque(/** @type {Buffer} */ png, /** @type {string} */ target) {
+  if (png[25] !== 2) throw new Error(`${target}: the browser wrote an alpha channel`);
+  return png;
+}
+
+const browser = await chromium.launch({
+  executablePath: findBrowser(),
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+try {
+  const page = await browser.newPage();
+  for (const { target, width, height, svg, transparent } of outputs()) {
+    await page.setViewportSize({ width, height });
+    const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}img{display:block}</style>` +
+        `<img src="${source}" width="${width}" height="${height}">`,
+    );
+    await page.locator('img').evaluate((img) => img.decode());
+    const png = await page.screenshot({ omitBackground: transparent });
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, transparent ? png : checkOpaque(png, target));
+    console.log(`wrote ${target.slice(root.length + 1)}`);
   }
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  await browser.close();
 }

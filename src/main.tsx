@@ -81,6 +81,11 @@ async function main(): Promise<void> {
       shellParts.installBackButton(),
     );
   }
+  if (shell === 'ios') {
+    void import('./platform/capacitor_backends.ts').then((shellParts) =>
+      shellParts.showKeyboardDoneBar(),
+    );
+  }
 }
 
 void main();

@@ -2,8 +2,18 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import type { SharingTexts } from '../gen_l10n/sharing_texts.ts';
 import { Helpers } from '../helpers/helpers.ts';
 import { fixedForm } from '../helpers/number_text.ts';
+import { groupedWhole } from '../helpers/whole_amount.ts';
 import type { CalculationSheet, Figure } from '../services/calculation_sheet.ts';
 import './print_sheet.css';
+
+export interface YearSummary {
+  readonly caption: string;
+  readonly header: readonly string[];
+  readonly rows: readonly {
+    readonly label: string;
+    readonly cells: readonly (bigint | undefined)[];
+  }[];
+}
 
 /** A figure as the screens write it: grouped amounts behind the currency symbol, a dash if unset. */
 function figureText(figure: Figure, texts: AppLocalizations): string {
@@ -52,6 +62,11 @@ export function PrintSheet(props: {
   sharing: SharingTexts;
   date: string;
   instalmentsPerYear: string;
+  summary?: YearSummary | undefined;
+  /** Years, instalments and what is still owed at the early exit, when the page shows one. */
+  earlyExit?:
+    | { readonly caption: string; readonly lines: readonly (readonly [string, bigint])[] }
+    | undefined;
 }) {
   const { sheet, texts, sharing } = props;
   const amount = (value: number | null) =>
@@ -92,6 +107,43 @@ export function PrintSheet(props: {
           ))}
         </tbody>
       </table>
+      {props.summary ? (
+        <table class="print-sheet__costs">
+          <caption>{props.summary.caption}</caption>
+          <thead>
+            <tr>
+              {props.summary.header.map((header, index) => (
+                <th key={header} scope="col" class={index === 0 ? 'print-sheet__start' : undefined}>
+                  {header}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {props.summary.rows.map((row) => (
+              <tr key={row.label}>
+                <th scope="row">{row.label}</th>
+                {row.cells.map((cell, index) => (
+                  <td key={index}>{cell === undefined ? '-' : groupedWhole(cell)}</td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
+      {props.earlyExit ? (
+        <table class="print-sheet__figures">
+          <caption>{props.earlyExit.caption}</caption>
+          <tbody>
+            {props.earlyExit.lines.map(([label, value]) => (
+              <tr key={label}>
+                <th scope="row">{label}</th>
+                <td>{groupedWhole(value)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
       <p class="print-sheet__legend">
         {`${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}, ${texts.technicalUpgradesAbbreviation} = ${texts.technicalUpgradesLabel}`}
       </p>

@@ -13,15 +13,16 @@ type Tasks = typeof import('./sharing_tasks.tsx');
  * frame; the work behind the buttons loads when one is first pressed. The status line is a live
  * region from the start, so a screen reader announces what it then says.
  */
-export function SharingActions() {
+export function SharingActions(props: { exitInstalment?: number | undefined }) {
   const shell = useSharingShell();
   const model = useCalculationService();
   const texts = useAppLocalizations();
   const languageCode = useLocale().languageCode;
   const labels = sharingLabels(languageCode);
   const [result, setResult] = useState<TaskResult>(null);
-  const source = useRef<CalculationSource>({ model, texts, languageCode });
-  source.current = { model, texts, languageCode };
+  const current = { model, texts, languageCode, exitInstalment: props.exitInstalment };
+  const source = useRef<CalculationSource>(current);
+  source.current = current;
 
   const run = (task: (tasks: Tasks) => Promise<TaskResult>) => async () => {
     setResult(null);

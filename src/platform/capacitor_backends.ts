@@ -2,6 +2,7 @@
 // only, so the web app and the desktop window never download it.
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { errorText } from '../helpers/error_text.ts';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
@@ -106,4 +107,20 @@ export async function installBackButton(
     if (canGoBack) history.back();
     else void app.exitApp();
   });
+}
+
+/** The part of the Keyboard plugin that shows the bar above the iPhone's keyboard. */
+export interface KeyboardAccessoryBar {
+  setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void>;
+}
+
+/**
+ * The iPhone's number pad has no return key, so the bar above it, with its "Done" button, is how
+ * the keyboard is put away without tapping beside the field. The keyboard plugin hides that bar
+ * unless told otherwise.
+ */
+export async function showKeyboardDoneBar(
+  keyboard: KeyboardAccessoryBar = Keyboard,
+): Promise<void> {
+  await keyboard.setAccessoryBarVisible({ isVisible: true });
 }

@@ -1,10 +1,13 @@
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useLocale } from '../components/localizations_context.ts';
+import { SharingActions } from '../components/sharing_actions.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { yearByYearTitle } from '../gen_l10n/year_by_year_title.ts';
 
-type Screen = FunctionComponent<{ actions?: ComponentChildren }>;
+type Screen = FunctionComponent<{
+  actions?: (exitInstalment: number | undefined) => ComponentChildren;
+}>;
 
 let loadedScreen: Screen | undefined;
 
@@ -35,7 +38,11 @@ export function YearByYearPage() {
   return (
     <>
       <TitleBar heading={title} showBack={true} />
-      {Screen ? <Screen /> : <main class="page-body" aria-busy="true" />}
+      {Screen ? (
+        <Screen actions={(exit) => <SharingActions exitInstalment={exit} />} />
+      ) : (
+        <main class="page-body" aria-busy="true" />
+      )}
     </>
   );
 }

@@ -17,7 +17,10 @@ import './year_by_year.css';
  * render; that costs a few powers whatever the period. `actions` (share, print, export) go in a
  * row of their own at the top.
  */
-export function YearByYearScreen(props: { actions?: ComponentChildren }) {
+export function YearByYearScreen(props: {
+  /** Given the early exit the page shows (an instalment count), if it reads. */
+  actions?: (exitInstalment: number | undefined) => ComponentChildren;
+}) {
   const model = useCalculationService({ subscribe: true });
   const texts = usePageTexts();
   const [view, setView] = useState<ScheduleView>('years');
@@ -34,7 +37,11 @@ export function YearByYearScreen(props: { actions?: ComponentChildren }) {
 
   return (
     <main class="page-body year-by-year">
-      {props.actions ? <div class="year-by-year__actions">{props.actions}</div> : null}
+      {props.actions ? (
+        <div class="year-by-year__actions">
+          {props.actions(hasSchedule && reading.ok ? reading.instalment : undefined)}
+        </div>
+      ) : null}
       <ScheduleNotices schedule={schedule} texts={texts} />
       {hasSchedule && schedule.rentReason === undefined ? (
         <RentChart schedule={schedule} texts={texts} />

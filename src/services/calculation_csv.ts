@@ -8,6 +8,8 @@ import type { CalculationSheet, Figure } from './calculation_sheet.ts';
  */
 export function calculationCsvRows(
   sheet: CalculationSheet,
+  /** Further blocks, such as the year table: each after an empty row. */
+  blocks: readonly (readonly CsvCell[][])[],
   headings: {
     readonly title: string;
     readonly values: string;
@@ -29,6 +31,7 @@ export function calculationCsvRows(
     [],
     [headings.costs, ...sheet.costHeader],
     ...sheet.costRows.map((row): CsvCell[] => [row.label, row.factor, row.perYear, row.perArea]),
+    ...blocks.filter((block) => block.length > 0).flatMap((block) => [[], ...block]),
   ];
 }
 
