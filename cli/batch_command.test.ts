@@ -102,6 +102,12 @@ describe('brimsoll batch', () => {
         /^brimsoll batch: the header has no column inflation, tenantCustomizationYears, technicalUpgradeYears, basicRentForUnit, installmentsPerYear, tenantCustomizations, technicalUpgrades\n$/,
     },
     {
+      name: 'a quote never closed in a long file',
+      input: `${HEADER}\n${WORKED_ROW}\n${WORKED_ROW},"open\n${`${WORKED_ROW}\n`.repeat(30_000)}`,
+      message:
+        /^brimsoll batch: line 3: a record longer than 1048576 bytes \(is a quote never closed\?\)\n$/,
+    },
+    {
       name: 'a file separated by semicolons',
       input: `${HEADER.replaceAll(',', ';')}\n`,
       message: / \(the fields look separated by semicolons; use commas\)\n$/,
