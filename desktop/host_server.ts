@@ -3,6 +3,7 @@ import { createReadStream, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
+import { errorText } from '../src/helpers/error_text.ts';
 import {
   type PreferencesBackend,
   SAVING_PROBLEM_FIELD,
@@ -396,9 +397,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           refuse(req, res, error.status, error.message);
           return;
         }
-        log(
-          `Request ${req.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log(`Request ${req.method} ${path} failed: ${errorText(error)}`);
         if (res.headersSent) res.destroy();
         else refuse(req, res, 500, 'internal error');
       })
