@@ -161,6 +161,13 @@ describe('one host per data directory', () => {
     const second = launch(['--no-window'], home.env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${owner.address}\n`);
+    // Nor do the silent connections hold up its end: it does not wait for them to time out.
+    owner.child.kill('SIGTERM');
+    const ended = await Promise.race([
+      owner.exited,
+      new Promise((resolve) => setTimeout(() => resolve('still running'), 8000)),
+    ]);
+    expect(ended).toEqual({ code: 0, signal: null });
   });
 
   it.each([

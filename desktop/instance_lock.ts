@@ -106,9 +106,15 @@ class NotUsable extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The connections of each owner's server, dropped when it stops. */
+const openSockets = new WeakMap<Server, Set<Socket>>();
+
 /** Serves the one-line requests of second starts. */
 function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void): Server {
-  return createServer((socket) => {
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
     socket.setEncoding('utf8');
     socket.setTimeout(IDLE_CONNECTION_MS, () => socket.destroy());
     // The asker may be gone by the time the answer is ready (it may not wait for a busy host).
@@ -138,6 +144,8 @@ function ownerServer(answer: ClaimOptions['answer'], log: (line: string) => void
       );
     });
   });
+  openSockets.set(server, sockets);
+  return server;
 }
 
 type Probe = 'alive' | 'refused' | 'missing';
@@ -349,8 +357,15 @@ export async function claimInstance(
   return { role: 'alone', problem: problems.join('; ') || 'no place for the socket' };
 }
 
+/**
+ * Stops listening and drops the connections still open: a second start cut off this way sees the
+ * owner gone and claims the place itself.
+ */
 function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => server.close(() => resolve()));
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    for (const socket of openSockets.get(server) ?? []) socket.destroy();
+  });
 }
 
 export interface AskOptions {

@@ -171,7 +171,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
    */
   const openWindow = async (): Promise<boolean> => {
     if (host === undefined || !hasDisplay()) return false;
-    startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    try {
+      startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+    } catch (error) {
+      console.error(`Brimsoll could not write its start page: ${String(error)}`);
+      return false;
+    }
     if (!browser.found) return openWithSystemHandler(startPage);
     return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
   };
@@ -225,7 +230,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     await release();
     window?.close();
     await host?.close();
-    if (startPage !== undefined) await removeStartPage(profileDirectory);
+    if (startPage !== undefined) await removeStartPage(startPage);
     if (temporary) {
       // The browser still writes its profile as it goes away.
       await Promise.race([window?.ended, new Promise((resolve) => setTimeout(resolve, 3000))]);
@@ -249,8 +254,16 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
   } else {
-    startPage = await writeStartPage(profileDirectory, host.windowAddress);
-    if (!browser.found) {
+    startPage = await writeStartPage(profileDirectory, host.windowAddress).catch(
+      (error: unknown) => {
+        console.error(`Brimsoll could not write its start page: ${String(error)}`);
+        return undefined;
+      },
+    );
+    if (startPage === undefined) {
+      console.log(address);
+      console.error('Open the address above in a browser. Press Ctrl+C to stop.');
+    } else if (!browser.found) {
       await openWithSystemHandler(startPage);
       console.error(
         `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
@@ -265,10 +278,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         await shown.settle();
         await shutdown(0);
       });
-      // The pages it asks for meanwhile are answered once the build is up to date.
-      const stopped = await bringUpToDate();
-      if (stopped !== undefined) await shutdown(stopped);
     }
+  }
+  if (inWindow) {
+    // The pages the browser asks for meanwhile are answered once the build is up to date.
+    const stopped = await bringUpToDate();
+    if (stopped !== undefined) await shutdown(stopped);
   }
 
   const status = await done;

@@ -1,4 +1,6 @@
 // Not a test: `npm run screenshots` runs this file to make the README's pictures.
+import { execFileSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import {
@@ -48,6 +50,26 @@ test.describe('English', () => {
     await page.getByRole('button', { name: 'Year by year' }).click();
     await expect(page.getByRole('table')).toBeVisible();
     await shoot(page, 'year-by-year-en', true);
+  });
+});
+
+test.describe('printed page', () => {
+  test.use({ locale: 'en-US' });
+
+  // The page as the print dialog lays it out on A4, turned into a picture by poppler's pdftoppm
+  // (Debian: poppler-utils).
+  test('A4, from the print stylesheet', async ({ page }) => {
+    await workedExample(page, en);
+    await page.evaluate(() => {
+      window.print = () => {};
+    });
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.print-sheet')).toBeVisible();
+    const pdf = `${folder}printed-page.pdf`;
+    writeFileSync(pdf, await page.pdf({ format: 'A4' }));
+    execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', pdf, `${folder}printed-page`]);
+    rmSync(pdf);
   });
 });
 

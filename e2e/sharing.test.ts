@@ -161,3 +161,32 @@ test.describe('opening a shared link over other stored values', () => {
     });
   }
 });
+
+test.describe('the shared-calculation bar on a small screen', () => {
+  test.use({ storageState: storedValues(OWN_STORAGE), viewport: { width: 206, height: 800 } });
+
+  for (const textScale of [1, 2]) {
+    test(`reflows at 206 px with the text at ${textScale * 100} %`, async ({ page }) => {
+      if (textScale !== 1) {
+        const devtools = await page.context().newCDPSession(page);
+        await devtools.send('Page.setFontSizes', {
+          fontSizes: { standard: 16 * textScale, fixed: 13 * textScale },
+        });
+      }
+      await page.goto(`/${WORKED_FRAGMENT.replace('area=100', 'area=x')}`);
+      await expect(sharedBar(page)).toContainText('1 of 9 values could not be read.');
+      const overflow = await page.evaluate(() => {
+        const root = document.documentElement;
+        const bar = document.querySelector('.notice-bar');
+        const parts = Array.from(bar?.querySelectorAll('button, p, h2') ?? []);
+        return {
+          sideways: root.scrollWidth - root.clientWidth,
+          outside: parts
+            .filter((part) => part.getBoundingClientRect().right > root.clientWidth + 0.5)
+            .map((part) => part.textContent),
+        };
+      });
+      expect(overflow).toEqual({ sideways: 0, outside: [] });
+    });
+  }
+});

@@ -1,4 +1,5 @@
 // Loaded only when the address has a fragment: reading a link, the model that shows it, and the bar.
+import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { sharingTexts } from '../gen_l10n/sharing_texts.ts';
 import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from '../platform/backend.ts';
@@ -10,7 +11,8 @@ import {
 } from '../services/calculation_link.ts';
 import { CalculationService } from '../services/calculation_service.ts';
 import { useLocale } from './localizations_context.ts';
-import './sharing.css';
+import { mayBeLink, type SharedCalculation } from './shared_calculation.tsx';
+import './shared_link.css';
 
 export type OpenedLink =
   | { kind: 'shared'; service: CalculationService; unreadCount: number }
@@ -104,4 +106,86 @@ export function LinkNotice(props: { problem: LinkProblem; onClose: () => void })
       </div>
     </div>
   );
+}
+
+/** The frame's side: what the screens see now, and how to show something else. */
+export interface LinkFrame {
+  readonly store: PreferencesStore;
+  shown(): SharedCalculation;
+  show(next: SharedCalculation): void;
+}
+
+/**
+ * Opens the link in the address now (if any) and every one put there later. A shared
+ * calculation gets a model of its own; a link that does not read shows why over the values that
+ * are on the screens, or over the user's own when nothing was shown yet. Returns the stop.
+ */
+export function followLinks(frame: LinkFrame): () => void {
+  let live = true;
+  let showingLink = false;
+  // The fragment the user has left behind: going back through the history must not reopen it.
+  let left: string | null = null;
+
+  const switchTo = (service: CalculationService, bar: ComponentChildren) =>
+    frame.show({ service, generation: frame.shown().generation + 1, bar });
+  const ownValues = (bar: ComponentChildren = null) => {
+    showingLink = false;
+    switchTo(new CalculationService(frame.store), bar);
+  };
+  /** Takes the link out of the address, so that a reload shows what the user chose. */
+  const leaveLink = () => {
+    left = location.hash;
+    history.replaceState(history.state, '', location.pathname + location.search);
+  };
+
+  const open = async (fragment: string) => {
+    const opened = await openSharedLink(fragment);
+    if (!live || location.hash !== fragment) return;
+    if (opened.kind === 'shared') {
+      showingLink = true;
+      const shown = opened.service;
+      switchTo(
+        shown,
+        <SharedCalculationBar
+          unreadCount={opened.unreadCount}
+          onKeep={() => {
+            leaveLink();
+            showingLink = false;
+            switchTo(keepValues(shown, frame.store), null);
+          }}
+          onBack={() => {
+            leaveLink();
+            ownValues();
+          }}
+        />,
+      );
+      return;
+    }
+    const notice = (
+      <LinkNotice
+        problem={opened.problem}
+        onClose={() => frame.show({ ...frame.shown(), bar: null })}
+      />
+    );
+    const current = frame.shown();
+    if (current.service === null || showingLink) ownValues(notice);
+    else frame.show({ ...current, bar: notice });
+  };
+
+  const onHashChange = () => {
+    const fragment = location.hash;
+    if (mayBeLink(fragment)) {
+      if (fragment !== left) void open(fragment);
+    } else if (showingLink || frame.shown().service === null) {
+      // The link was taken out of the address: the user's own values, nothing kept.
+      ownValues();
+    }
+  };
+  window.addEventListener('hashchange', onHashChange);
+  if (mayBeLink(location.hash)) void open(location.hash);
+  else if (frame.shown().service === null) ownValues();
+  return () => {
+    live = false;
+    window.removeEventListener('hashchange', onHashChange);
+  };
 }

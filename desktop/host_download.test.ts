@@ -1,0 +1,76 @@
+import { chmod, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildOnce,
+  fileBytes,
+  launch,
+  makeTempHome,
+  type RunningHost,
+  type TempHome,
+  waitFor,
+} from '../test_support/host_process.ts';
+import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
+
+const xvfb = findOnPath('Xvfb');
+const browserExecutable = findOnPath('chromium');
+
+// The exported file from the desktop window goes where the window's own browser profile puts
+// downloads: nothing in the app or the host decides it.
+describe.skipIf(!xvfb || !browserExecutable)('a CSV export in the desktop window', () => {
+  let screen: VirtualScreen;
+  let home: TempHome;
+  let host: RunningHost;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    buildOnce();
+    screen = await startXvfb(xvfb ?? '');
+    home = await makeTempHome();
+    await mkdir(home.dataDirectory, { recursive: true });
+    await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE);
+    const wrapper = join(home.home, 'chromium-with-devtools');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+    );
+    await chmod(wrapper, 0o755);
+    host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
+    const profile = join(home.dataDirectory, 'browser-profile');
+    const port = await waitFor(
+      async () =>
+        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+      30_000,
+    );
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    if (host?.child.exitCode === null) host.child.kill('SIGTERM');
+    await host?.exited;
+    await home?.remove();
+    screen?.stop();
+  });
+
+  it("lands in the user's Downloads folder", async () => {
+    // Playwright takes the downloads of a browser it attaches to; give them back to the profile.
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Browser.setDownloadBehavior', { behavior: 'default' });
+    const pages = () => browser.contexts().flatMap((context) => context.pages());
+    await expect.poll(() => pages().length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const page = pages()[0];
+    if (page === undefined) throw new Error('no window');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const downloads = join(home.home, 'Downloads');
+    const name = await waitFor(async () => {
+      const files = await readdir(downloads).catch(() => []);
+      return files.find((file) => /^brimsoll-\d{4}-\d{2}-\d{2}\.csv$/.test(file));
+    }, 20_000);
+    const text = await readFile(join(downloads, name), 'utf8');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(text).toContain('Total rent per year,182618\r\n');
+  }, 60_000);
+});
