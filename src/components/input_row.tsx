@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { type TextEditingValue, ThousandsSeparatorInputFormatter } from '../helpers/formatter.ts';
 import { acceptedText, firstFieldText } from '../helpers/input_text.ts';
 import './input_row.css';
@@ -17,7 +17,8 @@ function scrollDistanceFromEnd(input: HTMLInputElement): number {
  * A label and a numeric field. The field is uncontrolled: it takes `value` only when it is created
  * and then keeps whatever the user types, so a rebuild after a model change never overwrites a
  * text mid-edit. Integer rows regroup their digits on every edit; every change whose text reads as
- * a number above zero reaches `onChanged` in its cleaned-up form.
+ * a number above zero reaches `onChanged` in its cleaned-up form. A value stored by another window
+ * of the app arrives through `outside` and replaces the text, unless the user is in the field.
  */
 export function InputRow(props: {
   label: string;
@@ -26,6 +27,8 @@ export function InputRow(props: {
   value: string;
   isDecimal: boolean;
   onChanged: (text: string) => void;
+  /** Subscribes to values stored elsewhere, each as `value` would give it; returns the unsubscribe. */
+  outside?: (show: (value: string) => void) => () => void;
 }) {
   const id = useId();
   const suffixId = `${id}-suffix`;
@@ -34,6 +37,18 @@ export function InputRow(props: {
   // The text as the last edit left it: the formatter compares each proposed text with it.
   const previous = useRef<TextEditingValue>(collapsed(firstText, firstText.length));
   const composing = useRef(false);
+  const { outside, isDecimal } = props;
+  useEffect(
+    () =>
+      outside?.((value) => {
+        const input = inputRef.current;
+        if (input === null || input.ownerDocument.activeElement === input) return;
+        const text = firstFieldText(value, isDecimal);
+        input.value = text;
+        previous.current = collapsed(text, text.length);
+      }),
+    [outside, isDecimal],
+  );
 
   /**
    * Regroups an integer row's proposed text and hands the result on. `shown` is the text and caret
