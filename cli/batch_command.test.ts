@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newModel, setInputs } from './model_values.ts';
 import {
   brimsoll,
   buildCommandLine,
   repositoryRoot,
   start,
-} from './test_support/brimsoll_process.ts';
+} from '../test_support/brimsoll_process.ts';
+import { newModel, setInputs } from './model_values.ts';
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url);
 const HEADER =
@@ -100,6 +100,12 @@ describe('brimsoll batch', () => {
       input: 'unit,areaInMeterSquared,rateOfReturn\nu,1,0.07\n',
       message:
         /^brimsoll batch: the header has no column inflation, tenantCustomizationYears, technicalUpgradeYears, basicRentForUnit, installmentsPerYear, tenantCustomizations, technicalUpgrades\n$/,
+    },
+    {
+      name: 'a quote never closed in a long file',
+      input: `${HEADER}\n${WORKED_ROW}\n${WORKED_ROW},"open\n${`${WORKED_ROW}\n`.repeat(30_000)}`,
+      message:
+        /^brimsoll batch: line 3: a record longer than 1048576 bytes \(is a quote never closed\?\)\n$/,
     },
     {
       name: 'a file separated by semicolons',

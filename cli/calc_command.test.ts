@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { brimsoll, buildCommandLine, plainEnv } from './test_support/brimsoll_process.ts';
+import { brimsoll, buildCommandLine, plainEnv } from '../test_support/brimsoll_process.ts';
 
 const WORKED_EXAMPLE = [
   '--area',

@@ -55,7 +55,9 @@ export class CsvReader extends Parser {
   private skipped(error: CsvError | undefined): void {
     if (error === undefined) return;
     const code = error.code as string;
-    const line = code === 'CSV_QUOTE_NOT_CLOSED' ? this.#lastEndLine + 1 : this.info.lines;
+    // An open quote is noticed far below the line it opened on: the record started after the last one.
+    const opensEarlier = code === 'CSV_QUOTE_NOT_CLOSED' || code === 'CSV_MAX_RECORD_SIZE';
+    const line = opensEarlier ? this.#lastEndLine + 1 : this.info.lines;
     if (code === 'CSV_MAX_RECORD_SIZE') {
       // Thrown here, the parser stops and the run ends with this line.
       throw new Error(

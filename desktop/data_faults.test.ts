@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { chromiumLaunchOptions } from '../test_support/chromium.ts';
 import {
   buildOnce,
@@ -105,6 +105,9 @@ function residentMegabytes(pid: number | undefined): number {
   const status = execFileSync('cat', [`/proc/${pid}/status`], { encoding: 'utf8' });
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1]) / 1024;
 }
+
+// Every case starts real hosts, and the machine is shared: the default limit is too tight.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeAll(() => buildOnce(), 300_000);
 

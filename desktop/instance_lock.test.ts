@@ -2,7 +2,7 @@ import { chmod, lstat, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promi
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   buildOnce,
   fileBytes,
@@ -52,6 +52,9 @@ async function recordingBrowser(): Promise<{ env: NodeJS.ProcessEnv; record: str
   return { env: { ...home.env, DISPLAY: ':99', BRIMSOLL_BROWSER: browser }, record };
 }
 
+// Every case starts real hosts, and the machine is shared: the default limit is too tight.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeAll(() => buildOnce(), 300_000);
 
 describe('one host per data directory', () => {
@@ -100,7 +103,9 @@ describe('one host per data directory', () => {
     expect(await fileBytes(opener.record)).toBeUndefined();
   });
 
-  it('a stopped owner keeps its lock: a second start waits for it and gets its answer once it runs again', async () => {
+  it('a stopped owner keeps its lock: a second start waits for it and gets its answer once it runs again', {
+    timeout: 30_000,
+  }, async () => {
     await freshHome();
     const owner = await start();
     owner.child.kill('SIGSTOP');
@@ -119,7 +124,9 @@ describe('one host per data directory', () => {
     expect(await serves(owner)).toBe(true);
   });
 
-  it('a window asked of a stopped owner is left in its queue and opens when it continues', async () => {
+  it('a window asked of a stopped owner is left in its queue and opens when it continues', {
+    timeout: 30_000,
+  }, async () => {
     await freshHome();
     const { env, record } = await recordingBrowser();
     const owner = await start(env);

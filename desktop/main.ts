@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorText } from '../src/helpers/error_text.ts';
 import type { SavingProblem } from '../src/platform/backend.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
 import {
@@ -117,7 +118,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     try {
       if (await options.ensureBuilt()) return RUN_AGAIN;
     } catch (error) {
-      console.error(error instanceof Error ? error.message : String(error));
+      console.error(errorText(error));
       return 1;
     }
     policy = readPolicy(webRoot) ?? policy;

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { errorText } from '../src/helpers/error_text.ts';
 // biome-ignore lint/style/noRestrictedImports: the host opens only the links the About screen makes, so it takes them from the same place, with the same build settings.
 import { supportUri, websiteUri } from '../src/screens/about_links.ts';
 
@@ -46,7 +47,7 @@ export function openWithSystemHandler(
         windowsHide: true,
       });
     } catch (error) {
-      log(`Could not start ${command}: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Could not start ${command}: ${errorText(error)}`);
       resolve(false);
       return;
     }

@@ -7,9 +7,19 @@ import { launchChromium } from '../browser.ts';
 import type { BenchRow } from '../row.ts';
 import { type StaticServer, serveFolder } from '../static_server.ts';
 import { sideBySide, summarize } from '../stats.ts';
+import { type KeystrokeFigures, typeIntoMainScreen } from './keystrokes.ts';
 
 const webRoot = join(process.cwd(), 'dist', 'web');
 const AREA = 'Area in m²';
+const FIRST_VISIT_BUDGET = 20 * 1024;
+
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** The worked example, as the browser storage backend keeps it. */
 const storedValues = WORKED_EXAMPLE_BROWSER_STORAGE;
@@ -95,61 +105,45 @@ async function firstVisitBytes(
   return { bytes, files: [...new Set(before)] };
 }
 
-async function longestKeystroke(
-  browser: Browser,
-  server: StaticServer,
-): Promise<{ eventTiming: number; own: number; overOneFrame: number }> {
+/** A first visit (no cache) on a slow phone: slow 4G and the CPU slowed down 4×. */
+async function slowPhoneFirstFrame(browser: Browser, url: string): Promise<number> {
   const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.origin);
-  await page.getByLabel(AREA).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const state = window as unknown as { __eventTiming: number[]; __own: number[] };
-    state.__eventTiming = [];
-    state.__own = [];
-    new PerformanceObserver((list) => {
-      // Keystrokes only: the tap that focuses each row is not typing.
-      for (const entry of list.getEntries()) {
-        // keypress alone: one entry per typed digit, sharing its frame with keydown.
-        if (entry.name === 'keypress') state.__eventTiming.push(entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    // Our own view: from the key press to the end of the frame that shows it. (Typed digits are
-    // applied before the browser inserts them, so no input event follows; keydown always comes.)
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => state.__own.push(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
-      },
-      true,
-    );
-  });
-  const inputs = page.locator('main input');
-  const count = Math.min(5, await inputs.count());
-  for (let row = 0; row < count; row++) {
-    const input = inputs.nth(row);
-    await input.click();
-    await input.press('End');
-    await input.pressSequentially('12345678', { delay: 30 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await timeToStoredFrame(page, url);
+  } finally {
+    await context.close();
   }
-  await page.waitForTimeout(500);
-  const result = await page.evaluate(() => {
-    const state = window as unknown as { __eventTiming: number[]; __own: number[] };
-    return {
-      eventTiming: Math.max(0, ...state.__eventTiming),
-      own: Math.max(0, ...state.__own),
-      overOneFrame: state.__eventTiming.filter((duration) => duration > 16).length,
-    };
-  });
-  await context.close();
-  return result;
+}
+
+/** The static twin gets no stored values: its markup already shows them. */
+async function plainContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+}
+
+/** Keystroke runs of the app and of its no-script twin, taking turns. */
+async function keystrokesSideBySide(
+  browser: Browser,
+  app: StaticServer,
+  twin: StaticServer,
+  runs: number,
+): Promise<{ app: KeystrokeFigures[]; twin: KeystrokeFigures[] }> {
+  const figures = { app: [] as KeystrokeFigures[], twin: [] as KeystrokeFigures[] };
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? (['app', 'twin'] as const) : (['twin', 'app'] as const);
+    for (const side of order) {
+      figures[side].push(
+        side === 'app'
+          ? await typeIntoMainScreen(browser, newContext, app.origin)
+          : await typeIntoMainScreen(browser, plainContext, twin.origin),
+      );
+    }
+  }
+  return figures;
 }
 
 export async function browserRows(): Promise<BenchRow[]> {
@@ -161,20 +155,10 @@ export async function browserRows(): Promise<BenchRow[]> {
   try {
     const visit = await firstVisitBytes(browser, app);
 
-    const cold = await sideBySide(
+    const slowPhone = await sideBySide(
       7,
-      async () => {
-        const context = await newContext(browser);
-        const time = await timeToStoredFrame(await context.newPage(), app.origin);
-        await context.close();
-        return time;
-      },
-      async () => {
-        const context = await newContext(browser);
-        const time = await timeToStoredFrame(await context.newPage(), twin.origin);
-        await context.close();
-        return time;
-      },
+      () => slowPhoneFirstFrame(browser, app.origin),
+      () => slowPhoneFirstFrame(browser, twin.origin),
     );
 
     const warmApp = await newContext(browser);
@@ -192,28 +176,30 @@ export async function browserRows(): Promise<BenchRow[]> {
     await warmApp.close();
     await warmTwin.close();
 
-    const keystrokes: { eventTiming: number; own: number; overOneFrame: number }[] = [];
-    for (let run = 0; run < 3; run++) keystrokes.push(await longestKeystroke(browser, app));
-    const eventTiming = summarize(keystrokes.map((k) => k.eventTiming));
-    const own = summarize(keystrokes.map((k) => k.own));
-    const overOneFrame = summarize(keystrokes.map((k) => k.overOneFrame));
+    const keystrokes = await keystrokesSideBySide(browser, app, twin, 5);
+    const count = summarize(keystrokes.app.map((run) => run.overOneFrame));
+    const twinCount = summarize(keystrokes.twin.map((run) => run.overOneFrame)).median;
+    const worst = summarize(keystrokes.app.map((run) => run.worst));
+    const twinWorst = summarize(keystrokes.twin.map((run) => run.worst)).median;
+    const keys = keystrokes.app[0]?.keys ?? 0;
 
     return [
       {
         name: 'First visit: gzip bytes before the main screen shows',
         unit: 'B',
         figure: summarize([visit.bytes]),
-        against: { label: 'budget 25 KiB', value: 25 * 1024 },
-        ratio: visit.bytes / (25 * 1024),
+        against: { label: 'budget 20 KiB', value: FIRST_VISIT_BUDGET },
+        ratio: visit.bytes / FIRST_VISIT_BUDGET,
         limit: { value: 1, on: 'ratio' },
         note: visit.files.join(' '),
       },
       {
-        name: 'Start-up, cold: navigation to the first frame with stored values',
+        name: 'First frame with stored values, first visit on slow 4G and 4× CPU',
         unit: 'ms',
-        figure: cold.figure,
-        against: { label: 'same markup, no script', value: cold.baseline.median },
-        ratio: cold.ratio.median,
+        figure: slowPhone.figure,
+        against: { label: 'same screen as a static page', value: slowPhone.baseline.median },
+        ratio: slowPhone.ratio.median,
+        limit: { value: 2, on: 'ratio' },
       },
       {
         name: 'Start-up, warm (service worker, cache)',
@@ -223,13 +209,22 @@ export async function browserRows(): Promise<BenchRow[]> {
         ratio: warm.ratio.median,
       },
       {
-        name: 'Keystroke at 4× CPU slow-down: longest Event Timing duration (40 digits)',
+        name: `Keystrokes at 4× CPU over one frame (of ${keys})`,
+        unit: 'keys',
+        figure: count,
+        against: { label: 'no-script twin', value: twinCount },
+        ratio: count.median / Math.max(twinCount, 1),
+        limit: { value: 1.2 * twinCount + 2, on: 'figure' },
+        note: `allowed: 1.2 × the twin's count + 2; per run app ${keystrokes.app.map((run) => run.overOneFrame).join(' ')}, twin ${keystrokes.twin.map((run) => run.overOneFrame).join(' ')}`,
+      },
+      {
+        name: 'Keystrokes at 4× CPU: longest, key to its frame',
         unit: 'ms',
-        figure: eventTiming,
-        against: { label: 'one frame', value: 16 },
-        ratio: eventTiming.median / 16,
-        limit: { value: 16, on: 'figure' },
-        note: `keystrokes over one frame: median ${overOneFrame.median} of 40 (range ${overOneFrame.min}–${overOneFrame.max}); 0 ms would mean none reached the 16 ms reporting threshold; key press to the end of its frame, our own measure: longest ${own.median.toFixed(1)} ms (median of runs)`,
+        figure: worst,
+        against: { label: 'no-script twin', value: twinWorst },
+        ratio: worst.median / twinWorst,
+        limit: { value: 1, on: 'ratio' },
+        note: `per run app ${keystrokes.app.map((run) => run.worst).join(' ')}, twin ${keystrokes.twin.map((run) => run.worst).join(' ')}`,
       },
     ];
   } finally {

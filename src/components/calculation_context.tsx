@@ -1,5 +1,5 @@
-import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { type ComponentChildren, createContext, type RefObject } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { CalculationService } from '../services/calculation_service.ts';
 
 /**
@@ -11,10 +11,20 @@ class Provision {
   readonly service: CalculationService;
   version = 0;
   readonly #subscribers = new Set<() => void>();
+  readonly #settledWatchers = new Set<() => void>();
+  #settling = false;
   #listening = false;
   readonly #listener = () => {
     this.version++;
     for (const subscriber of [...this.#subscribers]) subscriber();
+    if (this.#settling || this.#settledWatchers.size === 0) return;
+    // Once the task that changed the model is done with it: several setters in one task (a
+    // shared calculation, say) make one round of work, still before the next frame.
+    this.#settling = true;
+    queueMicrotask(() => {
+      this.#settling = false;
+      for (const watcher of [...this.#settledWatchers]) watcher();
+    });
   };
 
   constructor(service: CalculationService) {
@@ -35,9 +45,17 @@ class Provision {
     return () => this.#subscribers.delete(subscriber);
   }
 
+  /** `watcher` runs once after each task's changes of the model. */
+  watchSettled(watcher: () => void): () => void {
+    this.lookUp();
+    this.#settledWatchers.add(watcher);
+    return () => this.#settledWatchers.delete(watcher);
+  }
+
   dispose(): void {
     this.service.removeListener(this.#listener);
     this.#subscribers.clear();
+    this.#settledWatchers.clear();
     this.service.dispose();
   }
 }
@@ -80,4 +98,30 @@ export function useCalculationService(options?: { subscribe?: boolean }): Calcul
     // renderedVersion is only compared once, right after the first render that subscribed.
   }, [provision, subscribe]);
   return provision.lookUp();
+}
+
+/**
+ * A text computed from the model that follows it without its component rendering again: after
+ * each task's changes `compute` runs again, and the text node inside the element `ref` is put on
+ * is written only when its text changed. The element holds that one text node and nothing else.
+ */
+export function useLiveText<E extends HTMLElement>(
+  compute: () => string,
+): [string, RefObject<E | null>] {
+  const provision = useContext(CalculationContext);
+  if (provision === null) throw new Error('useLiveText needs a CalculationProvider above');
+  const ref = useRef<E>(null);
+  const latest = useRef(compute);
+  latest.current = compute;
+  useLayoutEffect(
+    () =>
+      provision.watchSettled(() => {
+        const node = ref.current?.firstChild;
+        if (!(node instanceof Text)) return;
+        const text = latest.current();
+        if (node.data !== text) node.data = text;
+      }),
+    [provision],
+  );
+  return [compute(), ref];
 }

@@ -1,3 +1,4 @@
+import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Frame, loadedService, mount } from '../../test_support/component_fixture.tsx';
 import { WORKED_EXAMPLE_ENTRIES } from '../../test_support/worked_example.ts';
@@ -84,5 +85,86 @@ describe('TotalsSection and TableSection', () => {
       [true, true, true, true],
       [true, true, true, true],
     ]);
+  });
+});
+
+describe('the results after a change of the model', () => {
+  function Results(props: { service: CalculationService; languageCode: string }) {
+    return (
+      <Frame service={props.service} languageCode={props.languageCode}>
+        <TotalsSection calculationService={props.service} />
+        <TableSection calculationService={props.service} />
+      </Frame>
+    );
+  }
+
+  const textNodes = (root: HTMLElement) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      nodes.push(node as Text);
+    }
+    return nodes;
+  };
+
+  it('write only the texts that changed, in the nodes already there, once per task', async () => {
+    const service = await loadedService(WORKED_EXAMPLE_ENTRIES);
+    const root = document.createElement('div');
+    document.body.append(root);
+    unmount = () => {
+      render(null, root);
+      root.remove();
+    };
+    render(<Results service={service} languageCode="en" />, root);
+    const nodes = textNodes(root);
+    const before = nodes.map((node) => node.data);
+    const writes: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) writes.push(`${record.type} ${record.target.textContent}`);
+    }).observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+
+    service.areaInMeterSquared = 50n;
+    service.areaInMeterSquared = 200n;
+    await null;
+    await null;
+    expect(textNodes(root)).toEqual(nodes);
+    const changed = nodes.flatMap((node, index) =>
+      node.data === before[index] ? [] : [[before[index], node.data]],
+    );
+    // 200 m²: 200 000 of basic rent a year plus 82 618 of additional rent.
+    expect(changed).toEqual([
+      ['$ 182 618', '$ 282 618'],
+      ['$ 1 826', '$ 1 413'],
+      ['$ 636', '$ 318'],
+      ['$ 190', '$ 95'],
+      ['$ 826', '$ 413'],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes).toHaveLength(changed.length);
+  });
+
+  it('keep the latest values when the language changes afterwards', async () => {
+    const service = await loadedService(WORKED_EXAMPLE_ENTRIES);
+    const root = document.createElement('div');
+    document.body.append(root);
+    unmount = () => {
+      render(null, root);
+      root.remove();
+    };
+    render(<Results service={service} languageCode="en" />, root);
+    service.areaInMeterSquared = 200n;
+    await null;
+    await null;
+    // And back: the first render's texts are what the sections render again.
+    service.areaInMeterSquared = 100n;
+    await null;
+    await null;
+    service.areaInMeterSquared = 200n;
+    render(<Results service={service} languageCode="sv" />, root);
+    await null;
+    await null;
+    const amounts = Array.from(root.querySelectorAll('dd'), (dd) => dd.textContent);
+    expect(amounts).toEqual(['5.0 %', 'kr 282 618', 'kr 1 413', 'kr 700 000']);
+    expect(root.querySelector('dd')?.childNodes).toHaveLength(1);
   });
 });

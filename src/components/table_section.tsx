@@ -6,15 +6,21 @@ import { PaddedTableCell } from './padded_table_cell.tsx';
 import { SidewaysScroller } from './sideways_scroller.tsx';
 import './sections.css';
 
-/** The annuity factor and the additional rent of each cost kind, and their total. */
+/** A cell's text: fixed, or computed from the model whenever it changes. */
+type CellText = string | (() => string);
+
+/**
+ * The annuity factor and the additional rent of each cost kind, and their total. The numbers
+ * follow the model by themselves: after a change only the texts that changed are written.
+ */
 export function TableSection(props: { calculationService: CalculationService }) {
   const texts = useAppLocalizations();
   const headingId = useId();
   const service = props.calculationService;
-  const factor = (value: number) => Helpers.getCostTextForProp('', value, 4, false);
-  const amount = (value: number) =>
-    Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
-  const bodyRow = (label: string, factorText: string, perYear: string, perArea: string) => (
+  const factor = (value: () => number) => () => Helpers.getCostTextForProp('', value(), 4, false);
+  const amount = (value: () => number) => () =>
+    Helpers.getCostTextForProp(texts.currencySymbol, value(), 0, true);
+  const bodyRow = (label: string, factorText: CellText, perYear: CellText, perArea: CellText) => (
     <tr>
       <PaddedTableCell text={label} isBold={true} header="row" />
       <PaddedTableCell text={factorText} isBold={true} />
@@ -46,21 +52,21 @@ export function TableSection(props: { calculationService: CalculationService }) 
           <tbody>
             {bodyRow(
               texts.tenantCustomizationsAbbreviation,
-              factor(service.tenantCustomizationAnnuityFactor),
-              amount(service.tenantCustomizationAdditionalCostPerYear),
-              amount(service.tenantCustomizationAdditionalCostPerMeterSquared),
+              factor(() => service.tenantCustomizationAnnuityFactor),
+              amount(() => service.tenantCustomizationAdditionalCostPerYear),
+              amount(() => service.tenantCustomizationAdditionalCostPerMeterSquared),
             )}
             {bodyRow(
               texts.technicalUpgradesAbbreviation,
-              factor(service.technicalUpgradeAnnuityFactor),
-              amount(service.technicalUpgradeAdditionalCostPerYear),
-              amount(service.technicalUpgradeAdditionalCostPerMeterSquared),
+              factor(() => service.technicalUpgradeAnnuityFactor),
+              amount(() => service.technicalUpgradeAdditionalCostPerYear),
+              amount(() => service.technicalUpgradeAdditionalCostPerMeterSquared),
             )}
             {bodyRow(
               texts.totalLabel,
               '',
-              amount(service.totalAdditionalRentCostPerYear),
-              amount(service.totalAdditionalRentCostPerMeterSquared),
+              amount(() => service.totalAdditionalRentCostPerYear),
+              amount(() => service.totalAdditionalRentCostPerMeterSquared),
             )}
           </tbody>
         </table>

@@ -6,7 +6,10 @@ import { useAppLocalizations } from './localizations_context.ts';
 import { TotalsRow } from './totals_row.tsx';
 import './sections.css';
 
-/** The real interest rate and the three totals, read afresh from the model on every build. */
+/**
+ * The real interest rate and the three totals. Each amount is read afresh from the model after
+ * every change and only its text is written, without the section rendering again.
+ */
 export function TotalsSection(props: { calculationService: CalculationService }) {
   const texts = useAppLocalizations();
   const headingId = useId();
@@ -20,14 +23,17 @@ export function TotalsSection(props: { calculationService: CalculationService })
       <dl class="totals-section__rows">
         <TotalsRow
           title={texts.realInterestRateLabel}
-          amount={realInterestRateText(service.realInterestRates)}
+          amount={() => realInterestRateText(service.realInterestRates)}
         />
-        <TotalsRow title={texts.totalRentPerYearLabel} amount={cost(service.totalRentPerYear)} />
+        <TotalsRow
+          title={texts.totalRentPerYearLabel}
+          amount={() => cost(service.totalRentPerYear)}
+        />
         <TotalsRow
           title={texts.totalRentPerSquareMeterLabel}
-          amount={cost(service.totalRentPerMeterSquared)}
+          amount={() => cost(service.totalRentPerMeterSquared)}
         />
-        <TotalsRow title={texts.totalUpgradesLabel} amount={cost(service.totalUpgradeCost)} />
+        <TotalsRow title={texts.totalUpgradesLabel} amount={() => cost(service.totalUpgradeCost)} />
       </dl>
     </section>
   );

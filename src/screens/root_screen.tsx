@@ -52,6 +52,17 @@ export function RootScreen() {
     () => <InputsSection calculationService={calculationService} />,
     [calculationService],
   );
+  // The results write their own changed texts after every change of the model (a keystroke then
+  // touches nothing else); the sections render again only for a change of language.
+  const results = useMemo(
+    () => (
+      <>
+        <TotalsSection calculationService={model} />
+        <TableSection calculationService={model} />
+      </>
+    ),
+    [model],
+  );
   const yearByYear = useMemo(() => <YearByYearEntry />, []);
 
   const sharing = useMemo(() => <SharingActions />, []);
@@ -61,8 +72,7 @@ export function RootScreen() {
       {titleBar}
       <main class="page-body">
         {inputs}
-        <TotalsSection calculationService={model} />
-        <TableSection calculationService={model} />
+        {results}
         {yearByYear}
         {sharing}
       </main>

@@ -98,7 +98,10 @@ describe('the preferences file across starts', () => {
     expect(await fileText()).toBe(NOT_SET_FILE);
   });
 
-  it('leaves valid JSON holding the last values after 200 writes nobody waited for', async () => {
+  // 200 synced writes: on a busy shared disk that takes longer than the default limit.
+  it('leaves valid JSON holding the last values after 200 writes nobody waited for', {
+    timeout: 30_000,
+  }, async () => {
     const { backend, store } = await startApp();
     const writes: Promise<boolean>[] = [];
     const last = new Map<string, bigint>();

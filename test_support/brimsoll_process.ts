@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-export const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-const command = fileURLToPath(new URL('../../bin/brimsoll.js', import.meta.url));
+export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
+const command = fileURLToPath(new URL('../bin/brimsoll.js', import.meta.url));
 
 /** Brings the command line's bundle up to date once, so that no test pays for a build. */
 export function buildCommandLine(): void {
