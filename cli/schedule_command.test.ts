@@ -29,37 +29,56 @@ describe('brimsoll schedule', () => {
     const run = await brimsoll(['schedule', ...WORKED_EXAMPLE]);
     expect(run.status).toBe(0);
     const lines = run.stdout.split('\n');
-    expect(lines.slice(0, 5)).toEqual([
-      'TA = Tenant customizations: 500 000 over 10 years, 120 instalments of 5 303',
-      'TU = Technical upgrades: 200 000 over 15 years, 180 instalments of 1 582',
+    expect(lines.slice(0, 6)).toEqual([
+      'Rent and balances in $',
+      'Balance TA: 500 000 at the start, 0 after year 10.',
+      'Balance TU: 200 000 at the start, 0 after year 15.',
       '',
-      'Year  Opening  Payment  Interest  Principal  Closing  Rent per year',
-      '   1  700 000   82 618    33 893     48 725  651 275        182 618',
+      'Year          Payment  Interest  Principal  Balance  Total rent',
+      '1              82 618    33 893     48 725  651 275     182 618',
     ]);
     expect(lines).toContain(
-      '  10  160 154   82 618     6 273     76 345   83 809        182 618  TA ends',
+      '10             82 618     6 273     76 345   83 809     182 618  Last TA payment',
     );
     expect(lines).toContain(
-      '  15   18 475   18 979       504     18 475        0        118 979  TU ends',
+      '15             18 979       504     18 475        0     118 979  Last TU payment',
     );
-    expect(lines).toContain(' 16–        0        0         0          0        0        100 000');
-    // Read back, the shown figures reconcile: interest + principal = payment, each closing balance
-    // is the next opening one, and the principal repays both costs to the unit.
-    const figures = lines.slice(4, 19).map((line) =>
+    expect(lines).toContain('From year 16        0         0          0        0     100 000');
+    // Read back, the shown figures reconcile: interest + principal = payment, each balance less
+    // the next principal is the next balance, and the principal repays both costs to the unit.
+    const figures = lines.slice(5, 20).map((line) =>
       line
-        .slice(4, 53)
+        .slice(5, 53)
         .trim()
         .split(/ {2,}/)
         .map((cell) => Number(cell.replaceAll(' ', ''))),
     );
+    let balance = 700000;
     let principal = 0;
-    figures.forEach(([opening = 0, payment = 0, interest = 0, paid = 0, closing = 0], i) => {
+    for (const [payment = 0, interest = 0, paid = 0, closing = 0] of figures) {
       expect(interest + paid).toBe(payment);
-      expect(opening - paid).toBe(closing);
-      if (i > 0) expect(opening).toBe(figures[i - 1]?.[4]);
+      expect(balance - paid).toBe(closing);
+      balance = closing;
       principal += paid;
-    });
+    }
     expect(principal).toBe(700000);
+  });
+
+  it('speaks the language of the year-by-year page and leaves out the years between', async () => {
+    const run = await brimsoll([
+      'schedule',
+      ...WORKED_EXAMPLE,
+      '--tenant-customization-years=100',
+      '--locale=sv_SE',
+    ]);
+    const lines = run.stdout.split('\n');
+    expect(lines[0]).toBe('Hyra och restskuld i kr');
+    expect(lines[4]).toMatch(/^År +Betalning +Ränta +Amortering +Restskuld +Total hyra$/);
+    expect(lines).toContain('År 11–14 visas inte');
+    expect(lines).toContain('År 17–99 visas inte');
+    expect(lines.find((line) => line.startsWith('100 '))).toMatch(
+      / 0 +125 171 +Sista HA-betalningen$/,
+    );
   });
 
   it('gives the exact figures as CSV, in step with calc to the bit', async () => {
@@ -108,9 +127,11 @@ describe('brimsoll schedule', () => {
 
   it('says why a kind has no schedule', async () => {
     const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, '--tenant-customization-years=-1']);
-    expect(run.stdout).toMatch(
-      /^TA = Tenant customizations: no schedule: depreciation years not set$/m,
-    );
+    expect(run.stdout.split('\n').slice(0, 3)).toEqual([
+      'Rent and balances in $',
+      'Tenant customizations: set the depreciation period in the settings.',
+      'Balance TU: 200 000 at the start, 0 after year 15.',
+    ]);
     const json = JSON.parse((await brimsoll(['schedule', '--json'])).stdout);
     expect(json).toEqual({
       annuities: {

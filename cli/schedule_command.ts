@@ -53,8 +53,9 @@ export async function scheduleCommand(args: readonly string[], io: CommandIo): P
         end: false,
       });
     } else {
-      const texts = lookupAppLocalizations(chooseLocale(values.locale, io.env));
-      io.stdout.write(scheduleText(schedule, perInstalment, texts));
+      const locale = chooseLocale(values.locale, io.env);
+      const texts = lookupAppLocalizations(locale);
+      io.stdout.write(scheduleText(schedule, perInstalment, texts, locale.languageCode));
     }
   } catch (error) {
     // A reader that stops early (`| head`) is not an error of the schedule.

@@ -1,23 +1,15 @@
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations.ts';
-import { wholeAmount } from '../src/helpers/whole_amount.ts';
+import { lookupYearByYearTexts, type YearByYearTexts } from '../src/gen_l10n/year_by_year_texts.ts';
 import {
   COST_KINDS,
   type CostKind,
+  type NoScheduleReason,
   type RoundedRow,
   type Schedule,
 } from '../src/services/schedule.ts';
 import { textTable } from './text_table.ts';
 
-const REASONS: Readonly<Record<string, string>> = {
-  installmentsNotSet: 'no schedule: instalments per year not set',
-  yearsNotSet: 'no schedule: depreciation years not set',
-  costNotSet: 'no schedule: no cost',
-  realRateZero: 'no schedule: the real interest rate is zero',
-  tooManyInstalments: 'no schedule: more instalments than can be counted exactly',
-  noUsableFactor: 'no schedule: no usable annuity factor',
-};
-
-/** A whole amount grouped in threes by spaces, as the app writes amounts. */
+/** A whole amount grouped in threes by spaces, exact for every 64-bit value. */
 function grouped(value: bigint | undefined): string {
   if (value === undefined) return '-';
   const digits = (value < 0n ? -value : value).toString();
@@ -27,84 +19,106 @@ function grouped(value: bigint | undefined): string {
   return value < 0n ? `-${text}` : text;
 }
 
-function abbreviation(kind: CostKind, texts: AppLocalizations): string {
+function abbreviation(kind: CostKind, app: AppLocalizations): string {
   return kind === 'tenantCustomization'
-    ? texts.tenantCustomizationsAbbreviation
-    : texts.technicalUpgradesAbbreviation;
+    ? app.tenantCustomizationsAbbreviation
+    : app.technicalUpgradesAbbreviation;
 }
 
-function label(kind: CostKind, texts: AppLocalizations): string {
-  return kind === 'tenantCustomization'
-    ? texts.tenantCustomizationsLabel
-    : texts.technicalUpgradesLabel;
+/** What to set before a kind has a schedule, in the year-by-year page's words. */
+function reasonText(reason: NoScheduleReason, label: string, page: YearByYearTexts): string {
+  const texts: Record<NoScheduleReason, string> = {
+    installmentsNotSet: page.installmentsNotSet,
+    realRateZero: page.realRateZero,
+    yearsNotSet: page.yearsNotSet(label),
+    costNotSet: page.costNotSet(label),
+    tooManyInstalments: page.tooManyInstalments(label),
+    noUsableFactor: page.noUsableFactor(label),
+  };
+  return texts[reason];
 }
 
-/** What each kind repays, or why it has no schedule. */
-function kindLines(schedule: Schedule, texts: AppLocalizations): string[] {
-  return COST_KINDS.map((kind) => {
+/** A line per kind: its balance from the cost to 0, or what is missing; then what the rent lacks. */
+function summaryLines(schedule: Schedule, app: AppLocalizations, page: YearByYearTexts): string[] {
+  const lines = new Set<string>();
+  for (const kind of COST_KINDS) {
     const annuity = schedule.annuities[kind];
-    const name = `${abbreviation(kind, texts)} = ${label(kind, texts)}`;
-    if (!annuity.usable) return `${name}: ${REASONS[annuity.reason] ?? annuity.reason}`;
-    return (
-      `${name}: ${grouped(annuity.cost)} over ${annuity.years} years, ` +
-      `${annuity.instalmentCount} instalments of ${grouped(wholeAmount(annuity.paymentPerInstalment))}`
+    const label =
+      kind === 'tenantCustomization' ? app.tenantCustomizationsLabel : app.technicalUpgradesLabel;
+    lines.add(
+      annuity.usable
+        ? page.balanceSummary(abbreviation(kind, app), grouped(annuity.cost), String(annuity.years))
+        : reasonText(annuity.reason, label, page),
     );
-  });
+  }
+  if (schedule.rentReason === 'areaNotSet') lines.add(page.areaNotSet);
+  if (schedule.rentReason === 'basicRentNotSet') lines.add(page.basicRentNotSet);
+  return [...lines];
 }
 
-function cells(label: string, row: RoundedRow, texts: AppLocalizations): string[] {
+function cells(label: string, row: RoundedRow, app: AppLocalizations, page: YearByYearTexts) {
   const { total } = row;
-  const ending = row.endingKinds.map((kind) => `${abbreviation(kind, texts)} ends`).join(', ');
   return [
     label,
-    grouped(total.opening),
     grouped(total.payment),
     grouped(total.interest),
     grouped(total.principal),
     grouped(total.closing),
     grouped(row.totalRent),
-    ending,
+    row.endingKinds.map((kind) => page.lastPayment(abbreviation(kind, app))).join(', '),
   ];
 }
 
 /**
- * The schedule as a person reads it: both kinds together, in whole currency units that add up,
- * with the first rows, every row in which a kind ends and the one after, and the last row.
+ * The schedule as a person reads it, with the year-by-year page's texts: both kinds together in
+ * whole currency units that add up, the first rows, every row in which a kind ends and the one
+ * after it, and the last row; a line says which rows are left out.
  */
 export function scheduleText(
   schedule: Schedule,
   perInstalment: boolean,
-  texts: AppLocalizations,
+  app: AppLocalizations,
+  languageCode: string,
 ): string {
-  const lines = kindLines(schedule, texts);
+  const page = lookupYearByYearTexts(languageCode);
+  const summary = summaryLines(schedule, app, page);
   const count = perInstalment ? schedule.instalmentCount : schedule.yearCount;
-  if (count === 0) return `${lines.join('\n')}\n`;
-  const rows: string[][] = [
+  if (count === 0) return `${summary.join('\n')}\n`;
+  // Gaps are lines of their own, outside the columns.
+  const rows: (string[] | string)[] = [
     [
-      perInstalment ? 'Instalment' : 'Year',
-      'Opening',
-      'Payment',
-      'Interest',
-      'Principal',
-      'Closing',
-      perInstalment ? 'Rent' : 'Rent per year',
+      perInstalment ? page.instalment : page.year,
+      page.payment,
+      page.interest,
+      page.principal,
+      page.balance,
+      page.totalRent,
       '',
     ],
   ];
   const entries = perInstalment ? schedule.readableInstalments() : schedule.readableYears();
   for (const entry of entries) {
     if (entry.type === 'gap') {
-      rows.push(['…', `(${entry.count} ${perInstalment ? 'instalments' : 'years'})`]);
+      const first = String(entry.first);
+      const last = String(entry.last);
+      rows.push(
+        perInstalment ? page.instalmentsLeftOut(first, last) : page.yearsLeftOut(first, last),
+      );
       continue;
     }
     const row = perInstalment
       ? schedule.roundedInstalmentRow(entry.index)
       : schedule.roundedYearRow(entry.index);
-    rows.push(cells(String(entry.index), row, texts));
+    rows.push(cells(String(entry.index), row, app, page));
   }
   if (!perInstalment) {
-    rows.push(cells(`${schedule.yearCount + 1}–`, schedule.roundedClosingRow(), texts));
+    rows.push(
+      cells(page.fromYear(String(schedule.yearCount + 1)), schedule.roundedClosingRow(), app, page),
+    );
   }
-  const table = textTable(rows, [true, true, true, true, true, true, true, false]);
-  return `${[...lines, '', ...table].join('\n')}\n`;
+  const tableRows = rows.filter((row): row is string[] => typeof row !== 'string');
+  const table = textTable(tableRows, [false, true, true, true, true, true, false]);
+  let next = 0;
+  const lines = rows.map((row) => (typeof row === 'string' ? row : (table[next++] ?? '')));
+  return `${[page.tableCaption(app.currencySymbol), ...summary, '', ...lines].join('\n')}\n`;
 }

@@ -39,13 +39,14 @@ Exit status: 0, or 2 for a mistake in the options.`;
 
 export const SCHEDULE_USAGE = `Usage: brimsoll schedule [values] [--per-instalment] [--csv | --json] [--locale <locale>]
 
-Prints how each cost is repaid: opening balance, interest, principal and closing balance.
+Prints how the two costs are repaid: payment, interest, principal, balance and the rent.
 
 ${MODEL_OPTIONS}
 
 Output:
-  (default)           a readable table: the first years, every year in which a kind ends and the
-                      last year, rounded to whole currency units as in the app
+  (default)           a readable table with the year-by-year page's texts: the first years, every
+                      year in which a kind ends and the last year, in whole currency units that
+                      add up
   --per-instalment    one row per instalment rather than per year
   --csv               every row as CSV with the exact (unrounded) figures; the last year row,
                       numbered one after the longer period, stands for every year after it

@@ -1,6 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { createReadStream, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
@@ -302,13 +301,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
    * The page's own module for talking to the host, which it would otherwise ask for only once its
    * main script has run: named in the page, the browser fetches it alongside.
    */
-  let modules: Promise<string[]> | undefined;
-  const hostModules = (): Promise<string[]> => {
-    modules ??= readdir(join(options.root, 'assets')).then(
-      (names) =>
-        names.filter((name) => /^host_backends-[\w-]+\.js$/.test(name)).map((n) => `./assets/${n}`),
-      () => [],
-    );
+  let modules: string[] | undefined;
+  const hostModules = (): string[] => {
+    if (modules !== undefined) return modules;
+    try {
+      modules = readdirSync(join(options.root, 'assets'))
+        .filter((name) => /^host_backends-[\w-]+\.js$/.test(name))
+        .map((name) => `./assets/${name}`);
+    } catch {
+      modules = [];
+    }
     return modules;
   };
 
@@ -317,12 +319,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
    * in it, so the page can show them in its first frame without asking for them.
    */
   const servePageWithPreferences = async (res: ServerResponse, file: string): Promise<void> => {
-    const [html, values, preloads] = await Promise.all([
-      readFile(file, 'utf8'),
-      currentTexts(),
-      hostModules(),
-    ]);
-    const text = inlinePreferences(html, withSavingProblem(values), preloads);
+    const values = await currentTexts();
+    // Read in place: a page this small is read at once, where the thread pool of a busy machine
+    // can keep a read waiting for tens of milliseconds, at the moment the window waits for it.
+    const html = readFileSync(file, 'utf8');
+    const text = inlinePreferences(html, withSavingProblem(values), hostModules());
     res.statusCode = 200;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Content-Length', Buffer.byteLength(text));

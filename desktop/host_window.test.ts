@@ -36,6 +36,26 @@ beforeAll(async () => {
 
 afterAll(() => screen?.stop());
 
+/** The real browser, asked to say where its debugging endpoint is (in the profile folder). */
+async function browserWithDevtools(home: TempHome): Promise<string> {
+  const wrapper = join(home.home, 'chromium-with-devtools');
+  await writeFile(
+    wrapper,
+    `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+  );
+  await chmod(wrapper, 0o755);
+  return wrapper;
+}
+
+/** Connects to the browser that runs on `profile`, once it has said where. */
+async function connectToProfileBrowser(profile: string): Promise<Browser> {
+  const port = await waitFor(
+    async () => /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+    30_000,
+  );
+  return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+}
+
 withScreen('the desktop window under Xvfb', () => {
   let home: TempHome;
   let host: RunningHost;
@@ -45,20 +65,9 @@ withScreen('the desktop window under Xvfb', () => {
   beforeAll(async () => {
     home = await makeTempHome();
     profile = join(home.dataDirectory, 'browser-profile');
-    // The real browser, asked to say where its debugging endpoint is (in the profile folder).
-    const wrapper = join(home.home, 'chromium-with-devtools');
-    await writeFile(
-      wrapper,
-      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
-    );
-    await chmod(wrapper, 0o755);
+    const wrapper = await browserWithDevtools(home);
     host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
-    const port = await waitFor(
-      async () =>
-        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-      30_000,
-    );
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    browser = await connectToProfileBrowser(profile);
   }, 300_000);
 
   afterAll(async () => {
@@ -170,12 +179,7 @@ withScreen('a browser left running on the profile by an earlier host', () => {
       if (leftOver.exitCode === null) leftOver.kill('SIGKILL');
       await leftOverEnded;
     });
-    const port = await waitFor(
-      async () =>
-        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-      30_000,
-    );
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const browser = await connectToProfileBrowser(profile);
     onTestFinished(() => browser.close().catch(() => undefined));
 
     const host = launch([], {
@@ -211,24 +215,17 @@ withScreen('two windows, each closed right after typing', () => {
     const home = await makeTempHome();
     onTestFinished(() => home.remove());
     const profile = join(home.dataDirectory, 'browser-profile');
-    const wrapper = join(home.home, 'chromium-with-devtools');
-    await writeFile(
-      wrapper,
-      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
-    );
-    await chmod(wrapper, 0o755);
-    const env = { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper };
+    const env = {
+      ...home.env,
+      DISPLAY: screen.display,
+      BRIMSOLL_BROWSER: await browserWithDevtools(home),
+    };
     const host = launch([], env);
     onTestFinished(async () => {
       if (host.child.exitCode === null) host.child.kill('SIGTERM');
       await host.exited;
     });
-    const port = await waitFor(
-      async () =>
-        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-      30_000,
-    );
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const browser = await connectToProfileBrowser(profile);
     onTestFinished(() => browser.close().catch(() => undefined));
     const appPages = () =>
       browser

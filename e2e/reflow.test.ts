@@ -19,10 +19,15 @@ const SIZES = [
   { name: '412 px with 200 % text', width: 412, textScale: 2 },
 ] as const;
 
+/** With the names of the year-by-year button and of the bar over a shared calculation. */
 const LANGUAGES = [
-  { locale: 'sv-SE', t: sv },
-  { locale: 'en-US', t: en },
+  { locale: 'sv-SE', t: sv, yearByYear: 'År för år' },
+  { locale: 'en-US', t: en, yearByYear: 'Year by year' },
 ] as const;
+
+/** A shared link to the worked example: it opens under the shared-calculation bar. */
+const WORKED_LINK =
+  '/#v=1&area=100&rent=1000&terms=12&tc=500000&tu=200000&return=0.07&inflation=0.02&tcyears=10&tuyears=15';
 
 /**
  * Sets the browser's default font size, the setting a user changes for larger text: the page
@@ -131,7 +136,7 @@ async function expectReflowed(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, t, yearByYear } of LANGUAGES) {
   for (const size of SIZES) {
     test.describe(`${locale} at ${size.name}`, () => {
       test.use({ locale, viewport: { width: size.width, height: 800 } });
@@ -149,6 +154,17 @@ for (const { locale, t } of LANGUAGES) {
         await expectReflowed(page);
         await backViaTitleBar(page, t);
         await openAbout(page, t);
+        await expectReflowed(page);
+        await backViaTitleBar(page, t);
+        await page.getByRole('button', { name: yearByYear, exact: true }).click();
+        await expect(page.getByRole('heading', { name: yearByYear, level: 1 })).toBeVisible();
+        await expectReflowed(page);
+      });
+
+      test('the main screen under a shared calculation reflows', async ({ page }) => {
+        await scaleText(page, size.textScale);
+        await page.goto(WORKED_LINK);
+        await expect(page.locator('.notice-bar')).toBeVisible();
         await expectReflowed(page);
       });
     });
@@ -221,19 +237,31 @@ test.describe('the additional-cost table on a narrow screen', () => {
   });
 });
 
-test.describe('the additional-cost table where it fits', () => {
-  test.use({ locale: 'sv-SE', viewport: { width: 412, height: 915 } });
+for (const { locale, t } of LANGUAGES) {
+  test.describe(`${locale} on a 412 px phone with default text`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 } });
 
-  test('keeps its given columns and is no stop for the keyboard', async ({ page }) => {
-    await openApp(page, sv);
-    await enterWorkedExample(page, sv);
-    const columns = await page
-      .getByRole('table')
-      .evaluate((table: HTMLTableElement) =>
-        Array.from(table.rows[0]?.cells ?? [], (cell) => cell.getBoundingClientRect().width),
+    test('keeps the 150 px labels beside their fields and the table its columns', async ({
+      page,
+    }) => {
+      await openApp(page, t);
+      await enterWorkedExample(page, t);
+      const rows = await page.locator('.page:not([hidden]) .input-row').evaluateAll((all) =>
+        all.map((row) => {
+          const [label, box] = Array.from(row.children, (part) => part.getBoundingClientRect());
+          return { label: label?.width, gap: (box?.left ?? 0) - (label?.right ?? 0) };
+        }),
       );
-    expect(columns).toEqual([55, 80, 412 - 40 - 235, 100]);
-    const scroller = page.getByRole('group', { name: sv.additionalCostHeading });
-    await expect(scroller).not.toHaveAttribute('tabindex');
+      expect(rows).toEqual(Array(5).fill({ label: 150, gap: 10 }));
+      const columns = await page
+        .getByRole('table')
+        .evaluate((table: HTMLTableElement) =>
+          Array.from(table.rows[0]?.cells ?? [], (cell) => cell.getBoundingClientRect().width),
+        );
+      expect(columns).toEqual([55, 80, 412 - 40 - 235, 100]);
+      // Nothing to scroll, so the table's box is no stop for the keyboard.
+      const scroller = page.getByRole('group', { name: t.additionalCostHeading });
+      await expect(scroller).not.toHaveAttribute('tabindex');
+    });
   });
-});
+}

@@ -13,6 +13,10 @@ import {
 
 test.skip(({ isMobile }) => !isMobile, 'phones only');
 
+/** A shared link to the worked example: it opens under the shared-calculation bar. */
+const WORKED_LINK =
+  '/#v=1&area=100&rent=1000&terms=12&tc=500000&tu=200000&return=0.07&inflation=0.02&tcyears=10&tuyears=15';
+
 interface Insets {
   top: number;
   bottom: number;
@@ -55,10 +59,17 @@ function coveredParts(page: Page, insets: Insets): Promise<string[]> {
     if (bar === undefined) return ['no title bar'];
     window.scrollTo(0, 0);
     const barBox = bar.getBoundingClientRect();
-    if (barBox.top !== 0 || barBox.left !== 0 || barBox.right !== width) {
+    const notice = document.querySelector('.notice-bar');
+    const barTop = notice === null ? 0 : notice.getBoundingClientRect().bottom;
+    if (barBox.top !== barTop || barBox.left !== 0 || barBox.right !== width) {
       faults.push(`the title bar's colour stops short of the screen's edges`);
     }
-    for (const part of bar.querySelectorAll('button, h1')) {
+    // A notice above the page (a shared calculation) is the first thing under the status bar.
+    const atTheTop = [
+      ...bar.querySelectorAll('button, h1'),
+      ...document.querySelectorAll('.notice-bar :is(h2, p, button)'),
+    ];
+    for (const part of atTheTop) {
       const box = part.getBoundingClientRect();
       const name = part.getAttribute('aria-label') || part.textContent || 'the logo';
       if (box.top < insets.top) faults.push(`${name} is under the status bar`);
@@ -68,7 +79,15 @@ function coveredParts(page: Page, insets: Insets): Promise<string[]> {
     }
     const body = Array.from(document.querySelectorAll('.page-body')).find(shown);
     if (body === undefined) return [...faults, 'no page body'];
+    // What a box scrolls sideways inside itself may run on past the screen's edge.
+    const scrolledAside = (element: Element) => {
+      for (let up = element.parentElement; up !== null && up !== body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
     for (const child of body.querySelectorAll('input, p, h2, a, td, dd')) {
+      if (scrolledAside(child)) continue;
       const box = child.getBoundingClientRect();
       if (box.width > 0 && (box.left < insets.left || box.right > width - insets.right)) {
         faults.push(`"${child.textContent}" is under the side notch`);
@@ -107,6 +126,17 @@ for (const { name, viewport, insets } of CASES) {
       await expectClearOfTheBars(page, insets);
       await backViaTitleBar(page);
       await openAbout(page);
+      await expectClearOfTheBars(page, insets);
+      await backViaTitleBar(page);
+      await page.getByRole('button', { name: 'Year by year', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Year by year', level: 1 })).toBeVisible();
+      await expectClearOfTheBars(page, insets);
+    });
+
+    test('a shared calculation opens with its bar clear of the notch', async ({ page }) => {
+      await emulateInsets(page, insets);
+      await page.goto(WORKED_LINK);
+      await expect(page.locator('.notice-bar')).toBeVisible();
       await expectClearOfTheBars(page, insets);
     });
   });
