@@ -237,19 +237,31 @@ test.describe('the additional-cost table on a narrow screen', () => {
   });
 });
 
-test.describe('the additional-cost table where it fits', () => {
-  test.use({ locale: 'sv-SE', viewport: { width: 412, height: 915 } });
+for (const { locale, t } of LANGUAGES) {
+  test.describe(`${locale} on a 412 px phone with default text`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 } });
 
-  test('keeps its given columns and is no stop for the keyboard', async ({ page }) => {
-    await openApp(page, sv);
-    await enterWorkedExample(page, sv);
-    const columns = await page
-      .getByRole('table')
-      .evaluate((table: HTMLTableElement) =>
-        Array.from(table.rows[0]?.cells ?? [], (cell) => cell.getBoundingClientRect().width),
+    test('keeps the 150 px labels beside their fields and the table its columns', async ({
+      page,
+    }) => {
+      await openApp(page, t);
+      await enterWorkedExample(page, t);
+      const rows = await page.locator('.page:not([hidden]) .input-row').evaluateAll((all) =>
+        all.map((row) => {
+          const [label, box] = Array.from(row.children, (part) => part.getBoundingClientRect());
+          return { label: label?.width, gap: (box?.left ?? 0) - (label?.right ?? 0) };
+        }),
       );
-    expect(columns).toEqual([55, 80, 412 - 40 - 235, 100]);
-    const scroller = page.getByRole('group', { name: sv.additionalCostHeading });
-    await expect(scroller).not.toHaveAttribute('tabindex');
+      expect(rows).toEqual(Array(5).fill({ label: 150, gap: 10 }));
+      const columns = await page
+        .getByRole('table')
+        .evaluate((table: HTMLTableElement) =>
+          Array.from(table.rows[0]?.cells ?? [], (cell) => cell.getBoundingClientRect().width),
+        );
+      expect(columns).toEqual([55, 80, 412 - 40 - 235, 100]);
+      // Nothing to scroll, so the table's box is no stop for the keyboard.
+      const scroller = page.getByRole('group', { name: t.additionalCostHeading });
+      await expect(scroller).not.toHaveAttribute('tabindex');
+    });
   });
-});
+}

@@ -128,6 +128,28 @@ test.describe('year by year', () => {
     await expect(page.getByRole('table')).toHaveCount(0);
   });
 
+  test.describe('when its code cannot be fetched', () => {
+    // Requests go to the network, where the test can make them fail.
+    test.use({ serviceWorkers: 'block' });
+
+    test('says so in place of a blank page; the next start opens it', async ({ page }) => {
+      const texts = pageTexts.en;
+      await openApp(page, en);
+      await page.route('**/year_by_year_screen-*.js', (route) => route.abort());
+      await page.getByRole('button', { name: texts.title }).click();
+      await expect(page.getByRole('alert')).toHaveText(
+        'The page could not be loaded. Check the connection and open the app again.',
+      );
+      await page.unroute('**/year_by_year_screen-*.js');
+      await openApp(page, en);
+      await page.getByRole('button', { name: texts.title }).click();
+      await expect(
+        page.getByText('Enter the installments per year to see the schedule.'),
+      ).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  });
+
   test.describe('in Swedish', () => {
     test.use({ locale: 'sv-SE' });
 

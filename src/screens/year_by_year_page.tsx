@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { useLocale } from '../components/localizations_context.ts';
 import { SharingActions } from '../components/sharing_actions.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
-import { yearByYearTitle } from '../gen_l10n/year_by_year_title.ts';
+import { yearByYearLoadFailed, yearByYearTitle } from '../gen_l10n/year_by_year_title.ts';
 
 type Screen = FunctionComponent<{
   actions?: (exitInstalment: number | undefined) => ComponentChildren;
@@ -23,14 +23,19 @@ async function loadScreen(): Promise<Screen> {
  * focus and the back button works at once; the body follows when its chunk has loaded.
  */
 export function YearByYearPage() {
-  const title = yearByYearTitle(useLocale().languageCode);
+  const languageCode = useLocale().languageCode;
+  const title = yearByYearTitle(languageCode);
   const [Screen, setScreen] = useState(() => loadedScreen);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (Screen) return;
     let open = true;
-    void loadScreen().then((screen) => {
-      if (open) setScreen(() => screen);
-    });
+    // Offline before the page was ever cached, say: the page says so instead of staying blank.
+    // The browser keeps a failed import for the rest of the run, so only a new start retries.
+    loadScreen().then(
+      (screen) => open && setScreen(() => screen),
+      () => open && setFailed(true),
+    );
     return () => {
       open = false;
     };
@@ -40,6 +45,10 @@ export function YearByYearPage() {
       <TitleBar heading={title} showBack={true} />
       {Screen ? (
         <Screen actions={(exit) => <SharingActions exitInstalment={exit} />} />
+      ) : failed ? (
+        <main class="page-body">
+          <p role="alert">{yearByYearLoadFailed(languageCode)}</p>
+        </main>
       ) : (
         <main class="page-body" aria-busy="true" />
       )}
