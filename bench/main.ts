@@ -6,6 +6,7 @@ import { batchRows } from './rows/batch_row.ts';
 import { browserRows } from './rows/browser_rows.ts';
 import { desktopStartRows } from './rows/desktop_start_row.ts';
 import { idleConnectionRows } from './rows/idle_connections_row.ts';
+import { lighthouseRows } from './rows/lighthouse_rows.ts';
 import { modelRows } from './rows/model_row.ts';
 import { powRows } from './rows/pow_row.ts';
 import { preferencesFileRows } from './rows/preferences_file_row.ts';
@@ -16,6 +17,7 @@ const groups: Record<string, () => Promise<BenchRow[]>> = {
   model: modelRows,
   schedule: scheduleRows,
   browser: browserRows,
+  lighthouse: lighthouseRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
   connections: idleConnectionRows,
@@ -35,7 +37,7 @@ function table(rows: readonly BenchRow[]): string {
   const lines = rows.map((row) => {
     const ok = withinBudget(row);
     const budget = row.limit
-      ? `${row.limit.on === 'ratio' ? 'ratio' : 'figure'} ≤ ${format(row.limit.value)}`
+      ? `${row.limit.on === 'ratio' ? 'ratio' : 'figure'} ${row.limit.atLeast ? '≥' : '≤'} ${format(row.limit.value)}`
       : '—';
     return [
       row.name,

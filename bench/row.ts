@@ -9,13 +9,16 @@ export interface BenchRow {
   against: { label: string; value: number };
   /** figure ÷ against (or its median over paired runs). */
   ratio: number;
-  /** The ratio (or the figure, for absolute budgets) that must not be exceeded, if any. */
-  limit?: { value: number; on: 'ratio' | 'figure' };
+  /**
+   * The ratio (or the figure, for absolute budgets) that must not be exceeded, if any; with
+   * `atLeast`, the one it must reach (a score).
+   */
+  limit?: { value: number; on: 'ratio' | 'figure'; atLeast?: boolean };
   note?: string;
 }
 
 export function withinBudget(row: BenchRow): boolean | undefined {
   if (!row.limit) return undefined;
   const value = row.limit.on === 'ratio' ? row.ratio : row.figure.median;
-  return value <= row.limit.value;
+  return row.limit.atLeast ? value >= row.limit.value : value <= row.limit.value;
 }

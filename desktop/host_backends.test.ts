@@ -262,6 +262,26 @@ describe('windows of one host', () => {
     expect(calls).toBe(3);
   });
 
+  it('each window learns of the values the others store, and not of its own', async () => {
+    const first = createHostStoreBackend(connection());
+    const second = createHostStoreBackend(connection());
+    const heard: Record<string, [string, unknown][]> = { first: [], second: [] };
+    first.watch?.((key, value) => heard.first?.push([key, value.value]));
+    second.watch?.((key, value) => heard.second?.push([key, value.value]));
+    // Both follow the host before either writes; the first one to say so is its own write.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const key = `brimsoll.${AREA_IN_METER_SQUARED_KEY}`;
+    expect(await first.storeValue(key, { kind: 'int', value: 4321n })).toBe(true);
+    await expect.poll(() => heard.second).toEqual([[key, 4321n]]);
+    // The same value again changes nothing, so nobody hears of it.
+    expect(await first.storeValue(key, { kind: 'int', value: 4321n })).toBe(true);
+    expect(await second.storeValue('brimsoll.INFLATION_KEY', { kind: 'double', value: 0.04 })).toBe(
+      true,
+    );
+    await expect.poll(() => heard.first).toEqual([['brimsoll.INFLATION_KEY', 0.04]]);
+    expect(heard.second).toEqual([[key, 4321n]]);
+  });
+
   it('a batch with a key the host does not take still stores the others', async () => {
     const log: string[] = [];
     const backend = createHostStoreBackend(connection({ log: (line) => log.push(line) }));

@@ -141,14 +141,42 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const problem = options.backend.savingProblem?.();
     return problem === undefined ? values : { ...values, [SAVING_PROBLEM_FIELD]: problem };
   };
-  const store = (current: Record<string, string>, key: string, value: StoredValue) => {
+  /** The pages following the values, each with the id it writes under: its own go unreported. */
+  const watchers = new Set<{ writer: string; res: ServerResponse }>();
+  const store = (
+    current: Record<string, string>,
+    key: string,
+    value: StoredValue,
+    writer?: string,
+  ) => {
+    const text = encodeStoredValue(value);
+    const changed = current[key] !== text || !Object.hasOwn(current, key);
     Object.defineProperty(current, key, {
-      value: encodeStoredValue(value),
+      value: text,
       enumerable: true,
       configurable: true,
       writable: true,
     });
+    if (changed) {
+      const line = `${JSON.stringify({ [key]: text })}\n`;
+      for (const watcher of watchers) if (watcher.writer !== writer) watcher.res.write(line);
+    }
     return options.backend.storeValue(key, value);
+  };
+
+  /**
+   * Keeps the answer open and writes a line for every value another page stores, as a JSON object
+   * of prefixed key to number text, so the windows of the app show the same values.
+   */
+  const follow = (req: IncomingMessage, res: ServerResponse, writer: string): void => {
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'application/x-ndjson; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.flushHeaders();
+    const watcher = { writer, res };
+    watchers.add(watcher);
+    req.socket.setTimeout(0);
+    res.once('close', () => watchers.delete(watcher));
   };
 
   const securityHeaders = (res: ServerResponse): void => {
@@ -225,7 +253,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         kept[key] = holds;
         continue;
       }
-      stored.push(store(current, write.key, write.value));
+      stored.push(store(current, write.key, write.value, request.writer));
       storedKeys.push(key);
     }
     const outcomes = await Promise.all(stored);
@@ -287,6 +315,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (method !== 'POST') throw new Refusal(405, 'method not allowed');
       await readSmallBody(req);
       answer(res, (await options.openWindow()) ? 204 : 502);
+      return;
+    }
+    if (path === '/api/changes') {
+      if (method !== 'GET') throw new Refusal(405, 'method not allowed');
+      const writer = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('writer') ?? '';
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(writer)) throw new Refusal(400, 'the writer is not an id');
+      follow(req, res, writer);
       return;
     }
     if (path === '/api/instance') {
@@ -449,6 +484,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     windowAddress: `${origin}/?session=${options.secret}`,
     stopAccepting: () => {
       accepting = false;
+      for (const watcher of watchers) watcher.res.end();
     },
     drain: (timeoutMilliseconds = 2000) => waitOr(inFlight === 0, drained, timeoutMilliseconds),
     settle: (timeoutMilliseconds = 1000) =>

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import {
   buildOnce,
   fileBytes,
@@ -210,8 +211,10 @@ withScreen('a browser left running on the profile by an earlier host', () => {
   });
 });
 
-withScreen('two windows, each closed right after typing', () => {
-  it('keeps the last keystroke of a window closed at once, and of the last window, which ends the browser', async () => {
+withScreen('two windows', () => {
+  it('keep in step, and keep the last keystroke of a window closed at once and of the last window', {
+    timeout: 60_000,
+  }, async () => {
     const home = await makeTempHome();
     onTestFinished(() => home.remove());
     const profile = join(home.dataDirectory, 'browser-profile');
@@ -241,24 +244,38 @@ withScreen('two windows, each closed right after typing', () => {
     await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
     const [first, other] = appPages();
     if (first === undefined || other === undefined) throw new Error('no second window');
-    const area = (text: string) =>
-      NOT_SET_FILE.replace(
-        '"brimsoll.AREA_IN_METER_SQUARED_KEY":-1',
-        `"brimsoll.AREA_IN_METER_SQUARED_KEY":${text}`,
-      );
+    const stored = async (key: string) =>
+      parsePreferencesJson((await fileBytes(home.preferencesFile)) ?? '{}').get(`brimsoll.${key}`);
+    const replaceText = async (page: Page, index: number, text: string) => {
+      const input = page.locator('input').nth(index);
+      await input.focus();
+      await input.press('Control+a');
+      await page.keyboard.type(text);
+    };
+    const [area, rent] = [0, 1];
+    await other.locator('input').first().waitFor();
+
+    // What is typed in one window shows in the other, except in the field the user is in there.
+    await replaceText(first, area, '12');
+    await expect.poll(() => other.locator('input').nth(area).inputValue()).toBe('12');
+    await replaceText(other, rent, '9');
+    await expect.poll(() => first.locator('input').nth(rent).inputValue()).toBe('9');
+    await replaceText(first, rent, '5');
+    await expect.poll(() => stored('BASIC_RENT_FOR_UNIT_KEY')).toEqual({ kind: 'int', value: 5n });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await other.locator('input').nth(rent).inputValue()).toBe('9');
 
     // The second window's field, typed into and closed within the same moment.
-    await other.locator('input').first().waitFor();
-    await other.locator('input').first().focus();
-    await other.keyboard.type('345');
+    await replaceText(other, area, '345');
     await other.close();
-    await expect.poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 }).toBe(area('345'));
+    await expect
+      .poll(() => stored('AREA_IN_METER_SQUARED_KEY'), { timeout: 10_000 })
+      .toEqual({ kind: 'int', value: 345n });
 
     // Then the last window, and with it the browser and the host.
-    await first.locator('input').first().focus();
-    await first.keyboard.type('6789');
+    await replaceText(first, area, '6789');
     await first.close();
     expect(await host.exited).toEqual({ code: 0, signal: null });
-    expect(await fileBytes(home.preferencesFile)).toBe(area('6789'));
+    expect(await stored('AREA_IN_METER_SQUARED_KEY')).toEqual({ kind: 'int', value: 6789n });
   });
 });

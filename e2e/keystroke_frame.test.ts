@@ -15,7 +15,9 @@ test.describe('a keystroke on the main screen', () => {
     await field(page, en.area).fill('');
   });
 
-  test('shows the typed digit and the totals it changes in the same frame', async ({ page }) => {
+  test('shows a typed or deleted digit and the totals it changes in the same frame', async ({
+    page,
+  }) => {
     await page.evaluate((label) => {
       const state = window as unknown as { __seen: SeenAtFrame[] };
       state.__seen = [];
@@ -39,15 +41,21 @@ test.describe('a keystroke on the main screen', () => {
       );
     }, en.totalRentPerSquareMeter);
     const area = field(page, en.area);
-    for (const digit of '250') await area.press(digit);
+    for (const key of ['2', '5', '0', '0', 'Backspace', 'ArrowLeft', 'Delete']) {
+      await area.press(key);
+    }
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length))
-      .toBe(3);
-    // The basic rent of 1 000 plus 82 618.36 a year of additional rent over 2, 25 and 250 m².
+      .toBe(6);
+    // The basic rent of 1 000 plus 82 618.36 a year of additional rent over 2, 25, 250, 2 500,
+    // 250 and 25 m²; the arrow key edits nothing.
     expect(await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([
       { field: '2', perSquareMeter: '$ 42 309' },
       { field: '25', perSquareMeter: '$ 4 305' },
       { field: '250', perSquareMeter: '$ 1 330' },
+      { field: '2 500', perSquareMeter: '$ 1 033' },
+      { field: '250', perSquareMeter: '$ 1 330' },
+      { field: '25', perSquareMeter: '$ 4 305' },
     ]);
   });
 

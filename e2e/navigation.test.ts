@@ -12,6 +12,13 @@ import { en } from '../test_support/ui_texts.ts';
 const pages = [
   { name: 'settings', open: (page: Page) => openSettings(page) },
   { name: 'About', open: (page: Page) => openAbout(page) },
+  {
+    name: 'year by year',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Year by year', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Year by year', level: 1 })).toBeVisible();
+    },
+  },
 ];
 
 const backs = [

@@ -60,6 +60,23 @@ test.describe('the share button', () => {
   });
 });
 
+test.describe('the share button without a clipboard', () => {
+  test.use({ storageState: storedValues(WORKED_STORAGE) });
+
+  test('shows the link in a field to copy by hand', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      });
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Copy this link' })).toHaveValue(
+      `${PREVIEW_URL}/${WORKED_FRAGMENT}`,
+    );
+  });
+});
+
 test.describe('opening a shared link over other stored values', () => {
   test.use({ storageState: storedValues(OWN_STORAGE) });
 

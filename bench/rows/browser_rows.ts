@@ -2,15 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { WORKED_EXAMPLE_BROWSER_STORAGE } from '../../test_support/worked_example.ts';
 import { launchChromium } from '../browser.ts';
 import type { BenchRow } from '../row.ts';
 import { type StaticServer, serveFolder } from '../static_server.ts';
 import { sideBySide, summarize } from '../stats.ts';
 import { type KeystrokeFigures, typeIntoMainScreen } from './keystrokes.ts';
+import { AREA, newContext, staticTwinOf } from './static_twin.ts';
 
 const webRoot = join(process.cwd(), 'dist', 'web');
-const AREA = 'Area in m²';
 const FIRST_VISIT_BUDGET = 20 * 1024;
 
 /** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -21,37 +20,6 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** The worked example, as the browser storage backend keeps it. */
-const storedValues = WORKED_EXAMPLE_BROWSER_STORAGE;
-
-/**
- * Records, on every frame from the very start, the first moment the area field shows the stored
- * area; the frame drawn right after that callback is the first one with stored values.
- */
-function recordFirstStoredFrame(values: Record<string, string>): void {
-  for (const [key, value] of Object.entries(values)) {
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-  }
-  const check = () => {
-    const field = document.querySelector('input');
-    if (field && field.value.replace(/\s/g, '') === '100') {
-      (window as unknown as { __firstStoredFrame: number }).__firstStoredFrame = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    locale: 'en-US',
-    viewport: { width: 412, height: 915 },
-  });
-  await context.addInitScript(recordFirstStoredFrame, storedValues);
-  return context;
-}
-
 async function timeToStoredFrame(page: Page, url: string, reload = false): Promise<number> {
   if (reload) await page.reload();
   else await page.goto(url);
@@ -59,27 +27,6 @@ async function timeToStoredFrame(page: Page, url: string, reload = false): Promi
     () => (window as unknown as { __firstStoredFrame?: number }).__firstStoredFrame,
   );
   return (await handle.jsonValue()) as number;
-}
-
-/** The rendered main screen as a static page: the same markup and styles, no script. */
-async function staticTwin(browser: Browser, server: StaticServer): Promise<string> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.origin);
-  await page.getByLabel(AREA).waitFor();
-  const html = await page.evaluate(() => {
-    for (const input of Array.from(document.querySelectorAll('input'))) {
-      input.setAttribute('value', input.value);
-    }
-    for (const script of Array.from(
-      document.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'),
-    )) {
-      script.remove();
-    }
-    return `<!doctype html>\n${document.documentElement.outerHTML}`;
-  });
-  await context.close();
-  return html;
 }
 
 async function firstVisitBytes(
@@ -151,7 +98,7 @@ export async function browserRows(): Promise<BenchRow[]> {
     throw new Error('Build the web app first (npm run build).');
   const browser = await launchChromium();
   const app = await serveFolder(webRoot);
-  const twin = await serveFolder(webRoot, { '/index.html': await staticTwin(browser, app) });
+  const twin = await serveFolder(webRoot, { '/index.html': await staticTwinOf(browser, app) });
   try {
     const visit = await firstVisitBytes(browser, app);
 

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { type TextEditingValue, ThousandsSeparatorInputFormatter } from '../helpers/formatter.ts';
 import { acceptedText, firstFieldText } from '../helpers/input_text.ts';
 import './input_row.css';
@@ -17,7 +17,8 @@ function scrollDistanceFromEnd(input: HTMLInputElement): number {
  * A label and a numeric field. The field is uncontrolled: it takes `value` only when it is created
  * and then keeps whatever the user types, so a rebuild after a model change never overwrites a
  * text mid-edit. Integer rows regroup their digits on every edit; every change whose text reads as
- * a number above zero reaches `onChanged` in its cleaned-up form.
+ * a number above zero reaches `onChanged` in its cleaned-up form. A value stored by another window
+ * of the app arrives through `outside` and replaces the text, unless the user is in the field.
  */
 export function InputRow(props: {
   label: string;
@@ -26,6 +27,8 @@ export function InputRow(props: {
   value: string;
   isDecimal: boolean;
   onChanged: (text: string) => void;
+  /** Subscribes to values stored elsewhere, each as `value` would give it; returns the unsubscribe. */
+  outside?: (show: (value: string) => void) => () => void;
 }) {
   const id = useId();
   const suffixId = `${id}-suffix`;
@@ -34,6 +37,18 @@ export function InputRow(props: {
   // The text as the last edit left it: the formatter compares each proposed text with it.
   const previous = useRef<TextEditingValue>(collapsed(firstText, firstText.length));
   const composing = useRef(false);
+  const { outside, isDecimal } = props;
+  useEffect(
+    () =>
+      outside?.((value) => {
+        const input = inputRef.current;
+        if (input === null || input.ownerDocument.activeElement === input) return;
+        const text = firstFieldText(value, isDecimal);
+        input.value = text;
+        previous.current = collapsed(text, text.length);
+      }),
+    [outside, isDecimal],
+  );
 
   /**
    * Regroups an integer row's proposed text and hands the result on. `shown` is the text and caret
@@ -98,23 +113,23 @@ export function InputRow(props: {
   };
 
   /**
-   * Plain typing into an integer row is applied here, before the browser inserts the text: the
-   * field then changes once per keystroke instead of twice (the insertion, then the regrouping),
-   * which halves the editing and layout work of every key. Anything else (deletions, pastes, drops,
-   * input methods) takes the ordinary path through the input event.
+   * Plain typing and single-character deletions in an integer row are applied here, before the
+   * browser edits the field: the field then changes once per keystroke instead of twice (the
+   * browser's edit, then the regrouping), which halves the editing and layout work of every key.
+   * Anything else (word deletions, pastes, drops, input methods, characters beyond printable ASCII) takes
+   * the ordinary path through the input event.
    */
   const handleBeforeInput = (event: InputEvent) => {
     if (props.isDecimal || composing.current || event.isComposing) return;
-    if (event.inputType !== 'insertText' || event.data === null) return;
     const input = event.currentTarget as HTMLInputElement;
     const start = input.selectionStart;
     const end = input.selectionEnd;
     if (start === null || end === null) return;
+    const proposed = proposedEdit(input.value, start, end, event);
+    if (proposed === null) return;
     event.preventDefault();
-    const old = input.value;
-    const caret = start + event.data.length;
-    applyEdit(input, collapsed(old.slice(0, start) + event.data + old.slice(end), caret), {
-      text: old,
+    applyEdit(input, proposed, {
+      text: input.value,
       selection: { baseOffset: start, extentOffset: end },
       composing: NO_COMPOSING,
     });
@@ -164,4 +179,27 @@ export function InputRow(props: {
       </div>
     </div>
   );
+}
+
+const ONE_PRINTABLE_ASCII_CHARACTER = /^[ -~]$/;
+
+/**
+ * The text and caret a typed text or a one-character deletion would leave, or null for an edit
+ * the browser should make itself.
+ */
+function proposedEdit(
+  old: string,
+  start: number,
+  end: number,
+  event: Pick<InputEvent, 'inputType' | 'data'>,
+): TextEditingValue | null {
+  if (event.inputType === 'insertText' && event.data !== null) {
+    return collapsed(old.slice(0, start) + event.data + old.slice(end), start + event.data.length);
+  }
+  const backward = event.inputType === 'deleteContentBackward';
+  if (!backward && event.inputType !== 'deleteContentForward') return null;
+  if (start !== end) return collapsed(old.slice(0, start) + old.slice(end), start);
+  const from = backward ? start - 1 : start;
+  if (from < 0 || !ONE_PRINTABLE_ASCII_CHARACTER.test(old.slice(from, from + 1))) return null;
+  return collapsed(old.slice(0, from) + old.slice(from + 1), from);
 }

@@ -23,6 +23,11 @@ export function InputsSection(props: { calculationService: CalculationService })
       suffix={suffix}
       value={service[field].toString()}
       isDecimal={false}
+      outside={(show) =>
+        service.onOutsideChange((changed) => {
+          if (changed === field) show(service[field].toString());
+        })
+      }
       onChanged={(text) => {
         // Text that is not a whole 64-bit number (only a hardware keyboard types "12.5") is dropped.
         const value = parseInt64(text);

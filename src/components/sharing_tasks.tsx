@@ -28,6 +28,50 @@ import { PrintSheet, type YearSummary } from './print_sheet.tsx';
 /** What a button reports back: a line for the status region, or a link to copy by hand. */
 export type TaskResult = { message: string } | { linkToCopy: string; label: string } | null;
 
+export type SharingTask = 'share' | 'print' | 'exportCsv';
+
+/**
+ * Runs a button's task and shows what it reports in `report`: the button row's live status line
+ * (its first child) and the place for a link to copy by hand (its second).
+ */
+export async function runTask(
+  task: SharingTask,
+  shell: SharingShell,
+  source: () => CalculationSource,
+  report: HTMLElement | null,
+): Promise<void> {
+  const [status, copyArea] = report === null ? [] : Array.from(report.children);
+  if (status) status.textContent = '';
+  if (copyArea) render(null, copyArea);
+  const result =
+    task === 'share'
+      ? await shareCalculation(shell, source())
+      : task === 'print'
+        ? await printCalculation(shell, source)
+        : await exportCsv(shell, source());
+  if (result === null) return;
+  if ('message' in result) {
+    if (status) status.textContent = result.message;
+  } else if (copyArea) {
+    render(<CopyField label={result.label} link={result.linkToCopy} />, copyArea);
+  }
+}
+
+/** The link in a field of its own, selected when focused, for when no clipboard would take it. */
+function CopyField(props: { label: string; link: string }) {
+  return (
+    <label class="sharing-actions__copy">
+      {props.label}
+      <input
+        type="text"
+        readOnly
+        value={props.link}
+        onFocus={(event) => event.currentTarget.select()}
+      />
+    </label>
+  );
+}
+
 /** The calculation as the screens show it at the moment of the action. */
 export interface CalculationSource {
   model: CalculationService;

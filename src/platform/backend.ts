@@ -20,6 +20,11 @@ export interface PreferencesBackend {
   savingProblem?(): SavingProblem | undefined;
   /** Resolves true when the value reached the persistent copy, false after a reported failure. */
   storeValue(prefixedKey: string, value: StoredValue): Promise<boolean>;
+  /**
+   * Reports each value another window or tab of the app stores after the load, with its prefixed
+   * key. A backend that cannot learn of such values has no such member.
+   */
+  watch?(listener: (prefixedKey: string, value: StoredValue) => void): void;
 }
 
 /**

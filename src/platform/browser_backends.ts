@@ -11,6 +11,7 @@ import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
 export function createBrowserStoreBackend(
   storage: () => Storage = () => globalThis.localStorage,
   log: (line: string) => void = console.error,
+  events: Pick<EventTarget, 'addEventListener'> | undefined = globalThis.window,
 ): PreferencesBackend {
   return {
     async loadAll() {
@@ -36,6 +37,15 @@ export function createBrowserStoreBackend(
         log(`Error saving preferences to disk: ${errorText(error)}`);
         return false;
       }
+    },
+    watch(listener) {
+      // The browser tells the other tabs of the app of each item a tab stores, never the tab itself.
+      events?.addEventListener('storage', (event) => {
+        const { key, newValue } = event as StorageEvent;
+        if (key === null || !key.startsWith(KEY_PREFIX) || newValue === null) return;
+        const value = decodeStoredValue(newValue);
+        if (value !== undefined) listener(key, value);
+      });
     },
   };
 }

@@ -117,6 +117,10 @@ interface PendingWrite {
   settle: ((stored: boolean) => void)[];
 }
 
+/** How often in a row the stream of other windows' values may fail before the page stops asking. */
+const MAX_FOLLOW_FAILURES = 30;
+const FOLLOW_PAUSE_MILLISECONDS = 1000;
+
 interface BatchAnswer {
   refused?: Record<string, { status?: unknown; error?: unknown }>;
 }
@@ -138,6 +142,7 @@ export class HostStoreBackend implements PreferencesBackend {
   #served: Map<string, string> | undefined;
   readonly #written = new Set<string>();
   #gathering: Map<string, PendingWrite> | undefined;
+  readonly #watchers: ((prefixedKey: string, value: StoredValue) => void)[] = [];
   #savingProblem: SavingProblem | undefined;
 
   constructor(connection: HostConnection) {
@@ -218,6 +223,57 @@ export class HostStoreBackend implements PreferencesBackend {
       if (earlier !== undefined) write.settle.unshift(...earlier.settle);
       this.#gathering.set(prefixedKey, write);
     });
+  }
+
+  /** Follows the values the other windows of the host store, from the moment this is called. */
+  watch(listener: (prefixedKey: string, value: StoredValue) => void): void {
+    if (this.#watchers.push(listener) === 1) void this.#follow();
+  }
+
+  /**
+   * Reads the host's lines of stored values as they come. A stream the host ends or loses is
+   * opened again after a pause; a refusal ends the following, which then has nothing to learn.
+   */
+  async #follow(): Promise<void> {
+    const { origin, fetch } = this.#connection;
+    for (let failures = 0; failures < MAX_FOLLOW_FAILURES; failures++) {
+      try {
+        const response = await fetch(`${origin}/api/changes?writer=${this.#writer}`, {
+          headers: this.#headers(false),
+        });
+        if (!response.ok || response.body === null) return;
+        failures = 0;
+        const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+        let pending = '';
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          pending += value;
+          for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
+            this.#takeLine(pending.slice(0, end));
+            pending = pending.slice(end + 1);
+          }
+        }
+      } catch {
+        // The host is gone or the stream broke; try again after the pause.
+      }
+      await new Promise((resolve) => setTimeout(resolve, FOLLOW_PAUSE_MILLISECONDS));
+    }
+  }
+
+  #takeLine(line: string): void {
+    let texts: unknown;
+    try {
+      texts = JSON.parse(line);
+    } catch {
+      return;
+    }
+    if (typeof texts !== 'object' || texts === null) return;
+    for (const [key, text] of Object.entries(texts)) {
+      const value = typeof text === 'string' ? decodeStoredValue(text) : undefined;
+      if (value === undefined) continue;
+      for (const watcher of [...this.#watchers]) watcher(key, value);
+    }
   }
 
   #body(writes: ReadonlyMap<string, PendingWrite>): string {

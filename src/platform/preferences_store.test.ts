@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CalculationService } from '../services/calculation_service.ts';
 import type { PreferencesBackend, StoredValue } from './backend.ts';
 import { PreferencesStore } from './preferences_store.ts';
 
@@ -121,4 +122,42 @@ describe('PreferencesStore', () => {
       expect(logged).toEqual(lines);
     },
   );
+});
+
+describe('values another window stores', () => {
+  it('reach the model, its listeners and the field’s own listener, and are not written back', async () => {
+    let tell: (prefixedKey: string, value: StoredValue) => void = () => undefined;
+    const backend = new MemoryBackend();
+    const watching: PreferencesBackend = {
+      loadAll: () => backend.loadAll(),
+      storeValue: (key, value) => backend.storeValue(key, value),
+      watch: (listener) => {
+        tell = listener;
+      },
+    };
+    const store = await PreferencesStore.open(watching);
+    const service = new CalculationService(store);
+    await service.onAppStart();
+    const writesOfTheLoad = backend.stored.length;
+    let notified = 0;
+    service.addListener(() => notified++);
+    const fields: string[] = [];
+    service.onOutsideChange((field) => fields.push(field));
+
+    tell('brimsoll.AREA_IN_METER_SQUARED_KEY', { kind: 'int', value: 120n });
+    tell('brimsoll.RATE_OF_RETURN_KEY', { kind: 'double', value: 0.05 });
+    // A value of the other kind counts as not stored, as at the load: the model keeps its own.
+    tell('brimsoll.INFLATION_KEY', { kind: 'int', value: 3n });
+    tell('other.AREA_IN_METER_SQUARED_KEY', { kind: 'int', value: 9n });
+
+    expect([service.areaInMeterSquared, service.rateOfReturn, service.inflation]).toEqual([
+      120n,
+      0.05,
+      -1,
+    ]);
+    expect(fields).toEqual(['areaInMeterSquared', 'rateOfReturn']);
+    expect(notified).toBe(2);
+    expect(backend.stored).toHaveLength(writesOfTheLoad);
+    expect(store.readInt('AREA_IN_METER_SQUARED_KEY')).toBe(120n);
+  });
 });

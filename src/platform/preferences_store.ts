@@ -11,6 +11,7 @@ export class PreferencesStore {
   readonly #backend: PreferencesBackend;
   readonly #values: Map<string, StoredValue>;
   readonly #log: (line: string) => void;
+  readonly #watchers: ((key: string) => void)[] = [];
 
   private constructor(
     backend: PreferencesBackend,
@@ -47,6 +48,20 @@ export class PreferencesStore {
       if (openStores.get(backend) === opening) openStores.delete(backend);
     });
     return opening;
+  }
+
+  /**
+   * Calls `listener` with the key of each value another window or tab stored after the load, once
+   * the in-memory copy holds it; the value is not written back.
+   */
+  watch(listener: (key: string) => void): void {
+    if (this.#watchers.push(listener) > 1) return;
+    this.#backend.watch?.((prefixedKey, value) => {
+      if (!prefixedKey.startsWith(KEY_PREFIX)) return;
+      const key = prefixedKey.slice(KEY_PREFIX.length);
+      this.#values.set(key, value);
+      for (const watcher of [...this.#watchers]) watcher(key);
+    });
   }
 
   /** A value of the other kind under the key counts as not stored. */

@@ -6,6 +6,7 @@ import { TitleBar } from '../components/title_bar.tsx';
 import { readNumber } from '../helpers/input_text.ts';
 import { parseInt64 } from '../helpers/int64.ts';
 import { shortestForm } from '../helpers/number_text.ts';
+import type { EnteredField } from '../services/calculation_service.ts';
 
 /** A stored fraction as the percent text a decimal row starts from: 0.07 gives "7.000000000000001". */
 export function percentText(fraction: number): string {
@@ -36,6 +37,12 @@ export function SettingsScreen() {
       rebuild(0);
     };
 
+  /** A value stored by another window, shown in its row as the row's own `value` gives it. */
+  const outside = (field: EnteredField, text: () => string) => (show: (value: string) => void) =>
+    service.onOutsideChange((changed) => {
+      if (changed === field) show(text());
+    });
+
   return (
     <>
       <TitleBar heading={texts.settingsTitle} showBack={true} />
@@ -46,6 +53,7 @@ export function SettingsScreen() {
           suffix="%"
           value={percentText(service.rateOfReturn)}
           isDecimal={true}
+          outside={outside('rateOfReturn', () => percentText(service.rateOfReturn))}
           onChanged={setPercent('rateOfReturn')}
         />
         <InputRow
@@ -54,6 +62,7 @@ export function SettingsScreen() {
           suffix="%"
           value={percentText(service.inflation)}
           isDecimal={true}
+          outside={outside('inflation', () => percentText(service.inflation))}
           onChanged={setPercent('inflation')}
         />
         <h2 class="section-heading">{texts.depreciationHeading}</h2>
@@ -63,6 +72,9 @@ export function SettingsScreen() {
           suffix=""
           value={service.tenantCustomizationYears.toString()}
           isDecimal={false}
+          outside={outside('tenantCustomizationYears', () =>
+            service.tenantCustomizationYears.toString(),
+          )}
           onChanged={setYears('tenantCustomizationYears')}
         />
         <InputRow
@@ -71,6 +83,7 @@ export function SettingsScreen() {
           suffix=""
           value={service.technicalUpgradeYears.toString()}
           isDecimal={false}
+          outside={outside('technicalUpgradeYears', () => service.technicalUpgradeYears.toString())}
           onChanged={setYears('technicalUpgradeYears')}
         />
       </main>

@@ -10,6 +10,7 @@ import {
   TENANT_CUSTOMIZATION_KEY,
   TENANT_CUSTOMIZATION_YEARS_KEY,
 } from './preference_keys.ts';
+import type { CalculationInputs } from './schedule.ts';
 
 /**
  * A calculation in an address fragment, so that it travels in a link and no server ever sees it:
@@ -20,17 +21,7 @@ import {
  */
 
 /** The nine values as the model holds them; a CalculationService satisfies it. */
-export interface LinkedCalculation {
-  readonly rateOfReturn: number;
-  readonly inflation: number;
-  readonly tenantCustomizationYears: bigint;
-  readonly technicalUpgradeYears: bigint;
-  readonly areaInMeterSquared: bigint;
-  readonly basicRentForUnit: bigint;
-  readonly installmentsPerYear: bigint;
-  readonly tenantCustomizations: bigint;
-  readonly technicalUpgrades: bigint;
-}
+export type LinkedCalculation = CalculationInputs;
 
 export const LINK_VERSION = '1';
 /** Longer fragments are refused before anything is read from them. */

@@ -14,6 +14,18 @@ import type { ValueStore } from './value_store.ts';
 
 export type Listener = () => void;
 
+/** The nine entered values, each kept under its own preference key. */
+export type EnteredField =
+  | 'rateOfReturn'
+  | 'inflation'
+  | 'tenantCustomizationYears'
+  | 'technicalUpgradeYears'
+  | 'areaInMeterSquared'
+  | 'basicRentForUnit'
+  | 'installmentsPerYear'
+  | 'tenantCustomizations'
+  | 'technicalUpgrades';
+
 /** Not-set values: what a key reads as when the store never held it. */
 const NOT_SET_DOUBLE = -1.0;
 const NOT_SET_INT = -1n;
@@ -26,6 +38,8 @@ const NOT_SET_INT = -1n;
 export class CalculationService {
   readonly sharedPreferences: ValueStore;
   #listeners: Listener[] = [];
+  #outsideListeners: ((field: EnteredField) => void)[] = [];
+  #watching = false;
   #rateOfReturn = 0.0;
   #inflation = 0.0;
   #tenantCustomizationYears = 0n;
@@ -201,6 +215,82 @@ export class CalculationService {
     this.tenantCustomizations = store.readInt(TENANT_CUSTOMIZATION_KEY) ?? NOT_SET_INT;
     this.technicalUpgrades = store.readInt(TECHNICAL_UPGRADE_KEY) ?? NOT_SET_INT;
     this.#notify();
+    if (!this.#watching) {
+      this.#watching = true;
+      store.watch?.((key) => this.#takeStoredValue(key));
+    }
+  }
+
+  /**
+   * Calls `listener` with the field whenever a value stored elsewhere (another window or tab of
+   * the app) replaced it, after the model's own listeners have heard of the change.
+   */
+  onOutsideChange(listener: (field: EnteredField) => void): () => void {
+    this.#outsideListeners.push(listener);
+    return () => {
+      this.#outsideListeners = this.#outsideListeners.filter((known) => known !== listener);
+    };
+  }
+
+  /** A value another window stored: taken as it is, without writing it back. */
+  #takeStoredValue(key: string): void {
+    const field = this.#readStored(key);
+    if (field === undefined) return;
+    this.#notify();
+    for (const listener of [...this.#outsideListeners]) listener(field);
+  }
+
+  #readStored(key: string): EnteredField | undefined {
+    const store = this.sharedPreferences;
+    const take = <T>(value: T | undefined, field: EnteredField, set: (value: T) => void) => {
+      if (value === undefined) return undefined;
+      set(value);
+      return field;
+    };
+    const double = (field: EnteredField, set: (value: number) => void) =>
+      take(store.readDouble(key), field, set);
+    const int = (field: EnteredField, set: (value: bigint) => void) =>
+      take(store.readInt(key), field, set);
+    switch (key) {
+      case RATE_OF_RETURN_KEY:
+        return double('rateOfReturn', (value) => {
+          this.#rateOfReturn = value;
+        });
+      case INFLATION_KEY:
+        return double('inflation', (value) => {
+          this.#inflation = value;
+        });
+      case TENANT_CUSTOMIZATION_YEARS_KEY:
+        return int('tenantCustomizationYears', (value) => {
+          this.#tenantCustomizationYears = value;
+        });
+      case TECHNICAL_UPGRADE_YEARS_KEY:
+        return int('technicalUpgradeYears', (value) => {
+          this.#technicalUpgradeYears = value;
+        });
+      case AREA_IN_METER_SQUARED_KEY:
+        return int('areaInMeterSquared', (value) => {
+          this.#areaInMeterSquared = value;
+        });
+      case BASIC_RENT_FOR_UNIT_KEY:
+        return int('basicRentForUnit', (value) => {
+          this.#basicRentForUnit = value;
+        });
+      case INSTALLMENTS_PER_YEAR_KEY:
+        return int('installmentsPerYear', (value) => {
+          this.#installmentsPerYear = value;
+        });
+      case TENANT_CUSTOMIZATION_KEY:
+        return int('tenantCustomizations', (value) => {
+          this.#tenantCustomizations = value;
+        });
+      case TECHNICAL_UPGRADE_KEY:
+        return int('technicalUpgrades', (value) => {
+          this.#technicalUpgrades = value;
+        });
+      default:
+        return undefined;
+    }
   }
 
   addListener(listener: Listener): void {
@@ -214,6 +304,7 @@ export class CalculationService {
 
   dispose(): void {
     this.#listeners = [];
+    this.#outsideListeners = [];
   }
 
   #notify(): void {

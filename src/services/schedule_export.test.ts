@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import { csvDialect, csvText } from '../helpers/csv_text.ts';
 import { buildSchedule, type CalculationInputs } from './schedule.ts';
 import {
@@ -24,17 +25,7 @@ const TEXTS: YearTableTexts = {
   yearsLeftOut: (first, last) => `Years ${first}–${last} not shown`,
 };
 
-const WORKED: CalculationInputs = {
-  rateOfReturn: 0.07,
-  inflation: 0.02,
-  tenantCustomizationYears: 10n,
-  technicalUpgradeYears: 15n,
-  areaInMeterSquared: 100n,
-  basicRentForUnit: 1000n,
-  installmentsPerYear: 12n,
-  tenantCustomizations: 500000n,
-  technicalUpgrades: 200000n,
-};
+const WORKED: CalculationInputs = WORKED_EXAMPLE_VALUES;
 
 /** The file as a Swedish spreadsheet reads it: fields split on ";", numbers with ",". */
 function readBack(inputs: CalculationInputs): string[][] {

@@ -12,6 +12,11 @@ export interface ValueWriter {
 export interface ValueReader {
   readDouble(key: string): number | undefined;
   readInt(key: string): bigint | undefined;
+  /**
+   * Calls `listener` with the key of each value that another window or tab stored after the
+   * load, once the reads above return it. A store that cannot learn of such values has none.
+   */
+  watch?(listener: (key: string) => void): void;
 }
 
 export type ValueStore = ValueReader & ValueWriter;
