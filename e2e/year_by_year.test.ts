@@ -164,6 +164,32 @@ test.describe('year by year', () => {
     });
   });
 
+  test('follows a change of the device language while it is open, keeping the typed year', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      let languages = ['en-US'];
+      Object.defineProperty(Navigator.prototype, 'languages', { get: () => languages });
+      Object.defineProperty(Navigator.prototype, 'language', { get: () => languages[0] });
+      Object.defineProperty(window, '__switchLanguage', {
+        value: (next: string) => {
+          languages = [next];
+          window.dispatchEvent(new Event('languagechange'));
+        },
+      });
+    });
+    await openYearByYear(page, en, pageTexts.en.title);
+    await field(page, pageTexts.en.exitYear).fill('3');
+    const owedInEnglish = await owed(page, en.total).textContent();
+    await page.evaluate(() =>
+      (window as unknown as { __switchLanguage(code: string): void }).__switchLanguage('nb-NO'),
+    );
+    await expect(page.getByRole('heading', { name: 'År for år', level: 1 })).toBeVisible();
+    await expect(field(page, 'Leieforholdet slutter etter år')).toHaveValue('3');
+    await expect(owed(page, 'Total')).toHaveText((owedInEnglish ?? '').replace('$', 'kr'));
+    expect((await rows(page))[15]).toContain('Fra år 16');
+  });
+
   test('has no accessibility violations', async ({ page }) => {
     await openYearByYear(page, en, pageTexts.en.title);
     const results = await new AxeBuilder({ page }).analyze();

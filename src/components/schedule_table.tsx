@@ -24,6 +24,8 @@ export function ScheduleTable(props: {
   const byYear = view === 'years';
   const m = schedule.installmentsPerYear;
   const exit = props.exitInstalment;
+  // Two decimals tell monthly or weekly instalments apart; daily and finer ones need four.
+  const offsetDecimals = m > 100 ? 4 : 2;
   const extra = exit === undefined ? [] : [byYear ? Math.floor(exit / m) : exit];
   const entries = byYear ? schedule.readableYears(extra) : schedule.readableInstalments(extra);
   const columns = (byYear ? 1 : 2) + 2 + annuities.length * 4;
@@ -102,7 +104,7 @@ export function ScheduleTable(props: {
                 row={row}
                 annuities={annuities}
                 header={header(entry.index, row.endingKinds)}
-                offset={byYear ? undefined : fixedForm(row.offsetYears, 2)}
+                offset={byYear ? undefined : fixedForm(row.offsetYears, offsetDecimals)}
                 marked={row.endingKinds.length > 0}
               />
             );
