@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_lookup.ts';
 import { chooseLocale } from './environment_locale.ts';
 import type { CommandIo } from './io.ts';
 import { modelInputsFrom, modelOptionConfig } from './model_options.ts';

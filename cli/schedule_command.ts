@@ -1,7 +1,7 @@
 import { Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_lookup.ts';
 import { buildSchedule, type Schedule } from '../src/services/schedule.ts';
 import { chooseLocale } from './environment_locale.ts';
 import type { CommandIo } from './io.ts';

@@ -1,4 +1,7 @@
 import { render } from 'preact';
+import { resolveDeviceLocale } from './components/device_locale.ts';
+import { loadAppLocalizations } from './gen_l10n/app_localizations_loader.ts';
+import { errorText } from './helpers/error_text.ts';
 import { MyApp } from './my_app.tsx';
 import type { PreferencesBackend, SavingProblem, StoredValue } from './platform/backend.ts';
 import type { UriLauncher } from './platform/launcher.ts';
@@ -47,6 +50,15 @@ async function savingNotice(problem: SavingProblem | undefined) {
   }
 }
 
+/** The device language's catalogue; without it the app still starts, in English. */
+async function firstTexts(): Promise<void> {
+  try {
+    await loadAppLocalizations(resolveDeviceLocale(navigator));
+  } catch (error) {
+    console.error(`The app's texts could not be loaded; it starts in English: ${errorText(error)}`);
+  }
+}
+
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () => {
@@ -61,7 +73,9 @@ function registerServiceWorker(): void {
 
 async function main(): Promise<void> {
   const shell = detectShell(window);
-  const { store, launcher, savingProblem } = await openStore(shell);
+  // The language's texts are fetched while the store opens, so the first frame waits for neither
+  // in turn and shows the stored values in the device's language.
+  const [{ store, launcher, savingProblem }] = await Promise.all([openStore(shell), firstTexts()]);
   const notice = await savingNotice(savingProblem);
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');

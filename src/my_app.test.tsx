@@ -1,5 +1,5 @@
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldByLabel,
   memoryBackend,
@@ -7,6 +7,7 @@ import {
   typeKeys,
 } from '../test_support/component_fixture.tsx';
 import { WORKED_EXAMPLE_ENTRIES } from '../test_support/worked_example.ts';
+import { loadAppLocalizations } from './gen_l10n/app_localizations_loader.ts';
 import { MyApp } from './my_app.tsx';
 import type { StoredValue } from './platform/backend.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
@@ -55,6 +56,15 @@ describe('MyApp', () => {
     expect(root.querySelector('dd')?.textContent).toBe('5.0 %');
   });
 
+  it('shows a fetched language with the stored values in its first frame', async () => {
+    setLanguages(['da-DK']);
+    // What the entry does while the store opens.
+    await loadAppLocalizations({ languageCode: 'da' });
+    const { root } = await start(WORKED_EXAMPLE_ENTRIES);
+    expect(fieldByLabel(root, 'Basisleje "as is" i m²').value).toBe('1 000');
+    expect(document.documentElement.lang).toBe('da');
+  });
+
   it('opens pages on the history stack and closes them with the back button or the browser', async () => {
     const { root, button, visiblePages } = await start();
     await typeKeys(fieldByLabel(root, 'Area in m²'), '120');
@@ -86,7 +96,10 @@ describe('MyApp', () => {
     await act(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
-    expect(document.documentElement.lang).toBe('sv');
+    // Until the Swedish texts have arrived the page stays wholly English.
+    expect(document.documentElement.lang).toBe('en');
+    expect(button('Back').title).toBe('Back');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('sv'));
     expect(fieldByLabel(root, 'Inflation i %').value).toBe('2,5');
     expect(fieldByLabel(root, 'Yta m²').value).toBe('85');
     expect(button('Tillbaka').title).toBe('Tillbaka');

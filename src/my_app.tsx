@@ -1,15 +1,14 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
-import { useDeviceLocale } from './components/device_locale.ts';
 import { useHistoryStack } from './components/history_stack.ts';
 import { installKeyboardDismissal } from './components/keyboard_dismissal.ts';
 import { LauncherContext } from './components/launcher_context.ts';
+import { useLocalizationScope } from './components/localization_scope.ts';
 import { LocalizationsContext } from './components/localizations_context.ts';
 import { NavigationContext, type PageName } from './components/navigation_context.ts';
 import { useSharedCalculation } from './components/shared_calculation.tsx';
 import { SharingContext } from './components/sharing_context.ts';
-import { lookupAppLocalizations } from './gen_l10n/app_localizations.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import type { PreferencesStore } from './platform/preferences_store.ts';
 import { sharingFor } from './platform/registration.ts';
@@ -45,18 +44,18 @@ export function MyApp(props: {
 }) {
   // The user's own model, or a shared calculation opened from a link.
   const shown = useSharedCalculation(props.sharedPreferences);
-  const locale = useDeviceLocale();
-  const scope = useMemo(() => ({ locale, texts: lookupAppLocalizations(locale) }), [locale]);
+  const scope = useLocalizationScope();
   const [sharing] = useState(() => props.sharing ?? sharingFor('web', window.location));
   const root = useRef<HTMLDivElement>(null);
   const { pages, navigation } = useHistoryStack(root);
 
+  const languageCode = scope?.locale.languageCode;
   useLayoutEffect(() => {
-    document.documentElement.lang = locale.languageCode;
-  }, [locale]);
+    if (languageCode !== undefined) document.documentElement.lang = languageCode;
+  }, [languageCode]);
   useEffect(() => installKeyboardDismissal(document), []);
 
-  if (shown.service === null) return null;
+  if (shown.service === null || scope === null) return null;
   return (
     <CalculationProvider key={shown.generation} service={shown.service}>
       <LocalizationsContext.Provider value={scope}>

@@ -6,7 +6,7 @@ import { CalculationProvider } from '../src/components/calculation_context.tsx';
 import { LauncherContext } from '../src/components/launcher_context.ts';
 import { LocalizationsContext } from '../src/components/localizations_context.ts';
 import { type Navigation, NavigationContext } from '../src/components/navigation_context.ts';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_lookup.ts';
 import type { PreferencesBackend, StoredValue } from '../src/platform/backend.ts';
 import type { UriLauncher } from '../src/platform/launcher.ts';
 import { PreferencesStore } from '../src/platform/preferences_store.ts';

@@ -5,12 +5,12 @@ import {
   type Locale,
   localeFromTag,
   localeToString,
-  lookupAppLocalizations,
   resolveLocale,
   supportedLocales,
 } from './app_localizations.ts';
 import { appLocalizationsDa } from './app_localizations_da.ts';
 import { appLocalizationsEn } from './app_localizations_en.ts';
+import { lookupAppLocalizations } from './app_localizations_lookup.ts';
 import { appLocalizationsNb } from './app_localizations_nb.ts';
 import { appLocalizationsSv } from './app_localizations_sv.ts';
 

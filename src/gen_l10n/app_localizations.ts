@@ -1,8 +1,3 @@
-import { appLocalizationsDa } from './app_localizations_da.ts';
-import { appLocalizationsEn } from './app_localizations_en.ts';
-import { appLocalizationsNb } from './app_localizations_nb.ts';
-import { appLocalizationsSv } from './app_localizations_sv.ts';
-
 /** A language with an optional script and country, codes as the platform reports them. */
 export type Locale = {
   readonly languageCode: string;
@@ -75,25 +70,6 @@ export function localeToString(locale: Locale): string {
 /** Only the language decides; script and country play no part. */
 export function isSupportedLocale(locale: Locale): boolean {
   return ['da', 'en', 'nb', 'sv'].includes(locale.languageCode);
-}
-
-/** The catalogue of the locale's language; the country never changes the texts. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (locale.languageCode) {
-    case 'da':
-      return appLocalizationsDa;
-    case 'en':
-      return appLocalizationsEn;
-    case 'nb':
-      return appLocalizationsNb;
-    case 'sv':
-      return appLocalizationsSv;
-  }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
-      'This is likely an issue with the localizations generation tool. Please file an issue on ' +
-      'GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
-  );
 }
 
 const sameCode = (a: string | undefined, b: string | undefined) =>

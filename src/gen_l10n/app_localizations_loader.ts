@@ -1,0 +1,33 @@
+import type { AppLocalizations, Locale } from './app_localizations.ts';
+import { appLocalizationsEn } from './app_localizations_en.ts';
+
+// English comes with the main script: it is the default language and the fallback. The other
+// catalogues are fetched the first time their language is chosen and kept for the rest of the run.
+const loaded = new Map<string, AppLocalizations>([['en', appLocalizationsEn]]);
+
+/** The catalogue of the locale's language if it has been fetched already. */
+export function loadedAppLocalizations(locale: Locale): AppLocalizations | undefined {
+  return loaded.get(locale.languageCode);
+}
+
+/** The catalogue of the locale's language, fetched on first use. */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const code = locale.languageCode;
+  const cached = loaded.get(code);
+  if (cached !== undefined) return cached;
+  const texts = await importCatalogue(code);
+  loaded.set(code, texts);
+  return texts;
+}
+
+async function importCatalogue(languageCode: string): Promise<AppLocalizations> {
+  switch (languageCode) {
+    case 'da':
+      return (await import('./app_localizations_da.ts')).appLocalizationsDa;
+    case 'nb':
+      return (await import('./app_localizations_nb.ts')).appLocalizationsNb;
+    case 'sv':
+      return (await import('./app_localizations_sv.ts')).appLocalizationsSv;
+  }
+  throw new Error(`The app has no texts in the language "${languageCode}"`);
+}
