@@ -91,7 +91,9 @@ describe('MyApp', () => {
     const { root, button } = await start();
     await typeKeys(fieldByLabel(root, 'Area in m²'), '85');
     await act(() => button('Settings').click());
-    await typeKeys(fieldByLabel(root, 'Inflation (%)'), '2,5');
+    // The page's body comes in its own chunk.
+    const inflation = await vi.waitFor(() => fieldByLabel(root, 'Inflation (%)'));
+    await typeKeys(inflation, '2,5');
     setLanguages(['sv-SE']);
     await act(() => {
       window.dispatchEvent(new Event('languagechange'));

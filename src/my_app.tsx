@@ -9,24 +9,32 @@ import { LocalizationsContext } from './components/localizations_context.ts';
 import { NavigationContext, type PageName } from './components/navigation_context.ts';
 import { useSharedCalculation } from './components/shared_calculation.tsx';
 import { SharingContext } from './components/sharing_context.ts';
+import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import type { PreferencesStore } from './platform/preferences_store.ts';
 import { sharingFor } from './platform/registration.ts';
 import type { SharingShell } from './platform/sharing.ts';
-import { AboutScreen } from './screens/about_screen.tsx';
+import { LazyPage, pageBodyLoader } from './screens/lazy_page.tsx';
 import { RootScreen } from './screens/root_screen.tsx';
-import { SettingsScreen } from './screens/settings_screen.tsx';
 import { YearByYearPage } from './screens/year_by_year_page.tsx';
 import './theme.css';
 
-function pageFor(name: PageName) {
+// Pages the main screen only opens: their code is fetched on first use.
+const settingsBody = pageBodyLoader(
+  async () => (await import('./screens/settings_screen.tsx')).SettingsBody,
+);
+const aboutBody = pageBodyLoader(
+  async () => (await import('./screens/about_screen.tsx')).AboutBody,
+);
+
+function pageFor(name: PageName, texts: AppLocalizations) {
   switch (name) {
     case 'settings':
-      return <SettingsScreen />;
+      return <LazyPage title={texts.settingsTitle} body={settingsBody} />;
     case 'yearByYear':
       return <YearByYearPage />;
     default:
-      return <AboutScreen />;
+      return <LazyPage title={texts.aboutTitle} body={aboutBody} />;
   }
 }
 
@@ -74,7 +82,7 @@ export function MyApp(props: {
                     class="page page--pushed"
                     hidden={depth < pages.length - 1}
                   >
-                    {pageFor(name)}
+                    {pageFor(name, scope.texts)}
                   </div>
                 ))}
               </div>

@@ -11,32 +11,40 @@ export function AboutScreen() {
   return (
     <>
       <TitleBar heading={texts.aboutTitle} showBack={true} />
-      <main class="page-body about">
-        <img class="about__logo" src={logoUrl} alt="Brimsoll" />
-        <h2 class="about__question">{texts.aboutQuestion}</h2>
-        <p class="about__intro">{texts.aboutIntro}</p>
-        <p class="about__usage">{texts.aboutUsage}</p>
-        <h2 class="about__heading">{texts.calculatorFieldsHeading}</h2>
-        <ul class="about__bullets">
-          <BulletLine text={texts.areaDescription} />
-          <BulletLine text={texts.basicRentDescription} />
-          <BulletLine text={texts.installmentsDescription} />
-          <BulletLine text={texts.tenantCustomizationsDescription} />
-          <BulletLine text={texts.technicalUpgradesDescription} />
-        </ul>
-        <h2 class="about__heading">{texts.settingsFieldsHeading}</h2>
-        <ul class="about__bullets">
-          <BulletLine text={texts.rateOfReturnDescription} />
-          <BulletLine text={texts.inflationDescription} />
-          <BulletLine text={texts.tenantCustomizationYearsDescription} />
-          <BulletLine text={texts.technicalUpgradeYearsDescription} />
-        </ul>
-        <div class="about__links">
-          <LinkLine label={texts.websiteLabel} target={WEBSITE_HOST} href={websiteUri()} />
-          <LinkLine label={texts.contactLabel} target={SUPPORT_EMAIL} href={supportUri()} />
-        </div>
-      </main>
+      <AboutBody />
     </>
+  );
+}
+
+/** The page below its title bar. */
+export function AboutBody() {
+  const texts = useAppLocalizations();
+  return (
+    <main class="page-body about">
+      <img class="about__logo" src={logoUrl} alt="Brimsoll" />
+      <h2 class="about__question">{texts.aboutQuestion}</h2>
+      <p class="about__intro">{texts.aboutIntro}</p>
+      <p class="about__usage">{texts.aboutUsage}</p>
+      <h2 class="about__heading">{texts.calculatorFieldsHeading}</h2>
+      <ul class="about__bullets">
+        <BulletLine text={texts.areaDescription} />
+        <BulletLine text={texts.basicRentDescription} />
+        <BulletLine text={texts.installmentsDescription} />
+        <BulletLine text={texts.tenantCustomizationsDescription} />
+        <BulletLine text={texts.technicalUpgradesDescription} />
+      </ul>
+      <h2 class="about__heading">{texts.settingsFieldsHeading}</h2>
+      <ul class="about__bullets">
+        <BulletLine text={texts.rateOfReturnDescription} />
+        <BulletLine text={texts.inflationDescription} />
+        <BulletLine text={texts.tenantCustomizationYearsDescription} />
+        <BulletLine text={texts.technicalUpgradeYearsDescription} />
+      </ul>
+      <div class="about__links">
+        <LinkLine label={texts.websiteLabel} target={WEBSITE_HOST} href={websiteUri()} />
+        <LinkLine label={texts.contactLabel} target={SUPPORT_EMAIL} href={supportUri()} />
+      </div>
+    </main>
   );
 }
 

@@ -18,6 +18,17 @@ export function percentText(fraction: number): string {
  * the model when it builds, and builds again only after its own edits or a change of language.
  */
 export function SettingsScreen() {
+  const texts = useAppLocalizations();
+  return (
+    <>
+      <TitleBar heading={texts.settingsTitle} showBack={true} />
+      <SettingsBody />
+    </>
+  );
+}
+
+/** The page below its title bar. */
+export function SettingsBody() {
   const calculationService = useCalculationService();
   const texts = useAppLocalizations();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -44,49 +55,46 @@ export function SettingsScreen() {
     });
 
   return (
-    <>
-      <TitleBar heading={texts.settingsTitle} showBack={true} />
-      <main class="page-body">
-        <InputRow
-          label={texts.rateOfReturnLabel}
-          hint=""
-          suffix="%"
-          value={percentText(service.rateOfReturn)}
-          isDecimal={true}
-          outside={outside('rateOfReturn', () => percentText(service.rateOfReturn))}
-          onChanged={setPercent('rateOfReturn')}
-        />
-        <InputRow
-          label={texts.inflationLabel}
-          hint=""
-          suffix="%"
-          value={percentText(service.inflation)}
-          isDecimal={true}
-          outside={outside('inflation', () => percentText(service.inflation))}
-          onChanged={setPercent('inflation')}
-        />
-        <h2 class="section-heading">{texts.depreciationHeading}</h2>
-        <InputRow
-          label={texts.tenantCustomizationsLabel}
-          hint={texts.yearsHint}
-          suffix=""
-          value={service.tenantCustomizationYears.toString()}
-          isDecimal={false}
-          outside={outside('tenantCustomizationYears', () =>
-            service.tenantCustomizationYears.toString(),
-          )}
-          onChanged={setYears('tenantCustomizationYears')}
-        />
-        <InputRow
-          label={texts.technicalUpgradesLabel}
-          hint={texts.yearsHint}
-          suffix=""
-          value={service.technicalUpgradeYears.toString()}
-          isDecimal={false}
-          outside={outside('technicalUpgradeYears', () => service.technicalUpgradeYears.toString())}
-          onChanged={setYears('technicalUpgradeYears')}
-        />
-      </main>
-    </>
+    <main class="page-body">
+      <InputRow
+        label={texts.rateOfReturnLabel}
+        hint=""
+        suffix="%"
+        value={percentText(service.rateOfReturn)}
+        isDecimal={true}
+        outside={outside('rateOfReturn', () => percentText(service.rateOfReturn))}
+        onChanged={setPercent('rateOfReturn')}
+      />
+      <InputRow
+        label={texts.inflationLabel}
+        hint=""
+        suffix="%"
+        value={percentText(service.inflation)}
+        isDecimal={true}
+        outside={outside('inflation', () => percentText(service.inflation))}
+        onChanged={setPercent('inflation')}
+      />
+      <h2 class="section-heading">{texts.depreciationHeading}</h2>
+      <InputRow
+        label={texts.tenantCustomizationsLabel}
+        hint={texts.yearsHint}
+        suffix=""
+        value={service.tenantCustomizationYears.toString()}
+        isDecimal={false}
+        outside={outside('tenantCustomizationYears', () =>
+          service.tenantCustomizationYears.toString(),
+        )}
+        onChanged={setYears('tenantCustomizationYears')}
+      />
+      <InputRow
+        label={texts.technicalUpgradesLabel}
+        hint={texts.yearsHint}
+        suffix=""
+        value={service.technicalUpgradeYears.toString()}
+        isDecimal={false}
+        outside={outside('technicalUpgradeYears', () => service.technicalUpgradeYears.toString())}
+        onChanged={setYears('technicalUpgradeYears')}
+      />
+    </main>
   );
 }
