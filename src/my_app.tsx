@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
 import { useHistoryStack } from './components/history_stack.ts';
-import { installKeyboardDismissal } from './components/keyboard_dismissal.ts';
+import { installKeyboardDismissalOnFirstFocus } from './components/keyboard_dismissal_on_focus.ts';
 import { LauncherContext } from './components/launcher_context.ts';
 import { useLocalizationScope } from './components/localization_scope.ts';
 import { LocalizationsContext } from './components/localizations_context.ts';
@@ -61,7 +61,7 @@ export function MyApp(props: {
   useLayoutEffect(() => {
     if (languageCode !== undefined) document.documentElement.lang = languageCode;
   }, [languageCode]);
-  useEffect(() => installKeyboardDismissal(document), []);
+  useEffect(() => installKeyboardDismissalOnFirstFocus(document), []);
 
   if (shown.service === null || scope === null) return null;
   return (

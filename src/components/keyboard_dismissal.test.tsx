@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKeyboardDismissal } from './keyboard_dismissal.ts';
+import { installKeyboardDismissalOnFirstFocus } from './keyboard_dismissal_on_focus.ts';
 
 let uninstall = () => {};
 let field: HTMLInputElement;
@@ -44,5 +45,22 @@ describe('keyboard dismissal', () => {
   ])('on %s (composing: %s) keeps the focus: %s', (key, isComposing, keeps) => {
     field.dispatchEvent(new KeyboardEvent('keydown', { key, isComposing, bubbles: true }));
     expect(document.activeElement === field).toBe(keeps);
+  });
+});
+
+describe('keyboard dismissal installed on the first focus', () => {
+  it('works once a field has had the focus, and not after it is uninstalled', async () => {
+    uninstall();
+    field.blur();
+    const uninstallLater = installKeyboardDismissalOnFirstFocus(document);
+    field.focus();
+    await vi.waitFor(() => {
+      press('#text');
+      expect(document.activeElement).not.toBe(field);
+    });
+    uninstallLater();
+    field.focus();
+    press('#text');
+    expect(document.activeElement).toBe(field);
   });
 });
