@@ -1,4 +1,5 @@
 import { CalculationService } from '../src/services/calculation_service.ts';
+import { setCalculationInputs } from '../src/services/set_calculation_inputs.ts';
 import type { ValueStore } from '../src/services/value_store.ts';
 
 /** The nine entered values under their model names, in the model's field order. */
@@ -71,14 +72,4 @@ export function newModel(): CalculationService {
 }
 
 /** Sets all nine values through the model's own setters, as the app's screens do. */
-export function setInputs(model: CalculationService, inputs: ModelInputs): void {
-  model.rateOfReturn = inputs.rateOfReturn;
-  model.inflation = inputs.inflation;
-  model.tenantCustomizationYears = inputs.tenantCustomizationYears;
-  model.technicalUpgradeYears = inputs.technicalUpgradeYears;
-  model.areaInMeterSquared = inputs.areaInMeterSquared;
-  model.basicRentForUnit = inputs.basicRentForUnit;
-  model.installmentsPerYear = inputs.installmentsPerYear;
-  model.tenantCustomizations = inputs.tenantCustomizations;
-  model.technicalUpgrades = inputs.technicalUpgrades;
-}
+export { setCalculationInputs as setInputs };

@@ -10,6 +10,7 @@ import {
   readCalculationFragment,
 } from '../services/calculation_link.ts';
 import { CalculationService } from '../services/calculation_service.ts';
+import { setCalculationInputs } from '../services/set_calculation_inputs.ts';
 import { useLocale } from './localizations_context.ts';
 import { mayBeLink, type SharedCalculation } from './shared_calculation.tsx';
 import './shared_link.css';
@@ -46,15 +47,7 @@ function linkBackend(values: ReadonlyMap<string, StoredValue>): PreferencesBacke
 /** The user's own model with the shown values set through its setters, as if typed. */
 export function keepValues(shown: CalculationService, store: PreferencesStore): CalculationService {
   const own = new CalculationService(store);
-  own.rateOfReturn = shown.rateOfReturn;
-  own.inflation = shown.inflation;
-  own.tenantCustomizationYears = shown.tenantCustomizationYears;
-  own.technicalUpgradeYears = shown.technicalUpgradeYears;
-  own.areaInMeterSquared = shown.areaInMeterSquared;
-  own.basicRentForUnit = shown.basicRentForUnit;
-  own.installmentsPerYear = shown.installmentsPerYear;
-  own.tenantCustomizations = shown.tenantCustomizations;
-  own.technicalUpgrades = shown.technicalUpgrades;
+  setCalculationInputs(own, shown);
   return own;
 }
 
