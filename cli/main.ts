@@ -11,6 +11,20 @@ const commands: Record<string, Command> = {
   calc: calcCommand,
   schedule: async (args, io) => (await import('./schedule_command.ts')).scheduleCommand(args, io),
   batch: async (args, io) => (await import('./batch_command.ts')).batchCommand(args, io),
+  install: async (args, io) =>
+    (await import('../desktop/install/install_command.ts')).installCommand(
+      'install',
+      args,
+      io,
+      version,
+    ),
+  uninstall: async (args, io) =>
+    (await import('../desktop/install/install_command.ts')).installCommand(
+      'uninstall',
+      args,
+      io,
+      version,
+    ),
 };
 
 /** Runs one command line (without "brimsoll") and resolves with the exit status. */

@@ -17,6 +17,7 @@ export const MAIN_USAGE = `Usage: brimsoll [start] [--no-window]     open the de
                                              the repayment schedule, year by year
        brimsoll batch <units.csv | -> [-o <out.csv | ->]
                                              every unit of a CSV file priced
+       brimsoll install | uninstall          put Brimsoll into the application menu, or out
        brimsoll <command> --help             more about one command
        brimsoll --version
 

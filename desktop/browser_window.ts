@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { WINDOW_CLASS } from './install/desktop_entry.ts';
 
 export function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
@@ -18,6 +19,8 @@ export function browserArguments(
   return [
     `--app=${page}`,
     `--user-data-dir=${profileDirectory}`,
+    // The window's own class, which the menu entry names, so docks show it as Brimsoll.
+    `--class=${WINDOW_CLASS}`,
     '--window-size=420,1000',
     '--no-first-run',
     '--no-default-browser-check',

@@ -60,6 +60,9 @@ function splash(width, height, background, share = 0.5) {
   );
 }
 
+/** Sizes of the desktop icons; Windows' .ico and macOS's .icns are made from them as well. */
+const DESKTOP_ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
+
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /**
  * Portrait splash sizes of the Android template, in pixels per density.
@@ -95,6 +98,11 @@ function outputs() {
   add(join(web, 'icon-512.png'), 512, 512, readFileSync(join(web, 'icon.svg'), 'utf8'), true);
   const maskable = readFileSync(join(web, 'icon_maskable.svg'), 'utf8');
   add(join(web, 'icon-maskable-512.png'), 512, 512, maskable, true);
+
+  // The desktop's menu entry and window icon: the hicolor theme's usual sizes.
+  for (const size of DESKTOP_ICON_SIZES) {
+    add(join(root, `assets/desktop/icon-${size}.png`), size, size, readFileSync(join(web, 'icon.svg'), 'utf8'), true);
+  }
 
   const res = join(root, 'android/app/src/main/res');
   for (const [density, scale] of Object.entries(DENSITIES)) {
@@ -170,3 +178,60 @@ try {
 } finally {
   await browser.close();
 }
+
+/** @param {number} size */
+const desktopPng = (size) => readFileSync(join(root, `assets/desktop/icon-${size}.png`));
+
+/**
+ * Windows' icon file: a directory of PNG images (Windows Vista and later read PNG entries), every
+ * size up to 256.
+ */
+function icoFile() {
+  const sizes = DESKTOP_ICON_SIZES.filter((size) => size <= 256);
+  const images = sizes.map(desktopPng);
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, index) => {
+    const entry = 6 + 16 * index;
+    header.writeUInt8(size % 256, entry); // 0 stands for 256
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(images[index]?.length ?? 0, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += images[index]?.length ?? 0;
+  });
+  return Buffer.concat([header, ...images]);
+}
+
+/** macOS's icon file: PNG images under their type codes. */
+function icnsFile() {
+  /** @type {[string, number][]} */
+  const types = [
+    ['icp4', 16],
+    ['icp5', 32],
+    ['icp6', 64],
+    ['ic07', 128],
+    ['ic08', 256],
+    ['ic09', 512],
+  ];
+  const chunks = types.map(([type, size]) => {
+    const png = desktopPng(size);
+    const head = Buffer.alloc(8);
+    head.write(type, 0, 'latin1');
+    head.writeUInt32BE(png.length + 8, 4);
+    return Buffer.concat([head, png]);
+  });
+  const body = Buffer.concat(chunks);
+  const head = Buffer.alloc(8);
+  head.write('icns', 0, 'latin1');
+  head.writeUInt32BE(body.length + 8, 4);
+  return Buffer.concat([head, body]);
+}
+
+writeFileSync(join(root, 'assets/desktop/brimsoll.ico'), icoFile());
+writeFileSync(join(root, 'assets/desktop/brimsoll.icns'), icnsFile());
+console.log('wrote assets/desktop/brimsoll.ico, assets/desktop/brimsoll.icns');
