@@ -101,7 +101,13 @@ function outputs() {
 
   // The desktop's menu entry and window icon: the hicolor theme's usual sizes.
   for (const size of DESKTOP_ICON_SIZES) {
-    add(join(root, `assets/desktop/icon-${size}.png`), size, size, readFileSync(join(web, 'icon.svg'), 'utf8'), true);
+    add(
+      join(root, `assets/desktop/icon-${size}.png`),
+      size,
+      size,
+      readFileSync(join(web, 'icon.svg'), 'utf8'),
+      true,
+    );
   }
 
   const res = join(root, 'android/app/src/main/res');

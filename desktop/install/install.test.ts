@@ -246,7 +246,7 @@ describe.skipIf(process.platform !== 'linux' || !validator)('brimsoll install on
           stdio: 'ignore',
         });
         await new Promise((resolve) => launched.once('exit', resolve));
-        const classes = await waitFor(() => {
+        const classes = await waitFor(async () => {
           const tree = spawnSync('xwininfo', ['-root', '-tree'], {
             env: launchEnv,
             encoding: 'utf8',
