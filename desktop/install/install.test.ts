@@ -276,7 +276,7 @@ describe.skipIf(process.platform !== 'linux' || !validator)('brimsoll install on
           }
         }
         await waitFor(
-          () => (processesWithHome(join(home, 'home')).length === 0 ? true : undefined),
+          async () => (processesWithHome(join(home, 'home')).length === 0 ? true : undefined),
           20_000,
         );
         await screen.stop();
