@@ -189,7 +189,7 @@ export default defineConfig({
           environment: 'node',
           include: [
             'src/platform/node/**/*.test.{ts,tsx}',
-            '{desktop,mobile,bench,cli,scripts,bin,test_support}/**/*.test.{ts,tsx}',
+            '{desktop,mobile,bench,cli,scripts,bin,test_support,packaging}/**/*.test.{ts,tsx}',
           ],
         },
       },

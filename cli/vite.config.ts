@@ -30,14 +30,17 @@ function sourceList(): Plugin {
   };
 }
 
-// The command line is plain Node code: ES modules with Node's built-in modules and the CSV packages
-// left external, so that Node 20 runs it without TypeScript. Chunks carry a hash in their name and
-// main.js is the only fixed name, so a new build can be moved in beside a running one.
+// The command line is plain Node code: ES modules with Node's built-in modules left external and
+// the CSV packages bundled in, so that Node 20 runs it without TypeScript or installed packages.
+// Chunks carry a hash in their name and main.js is the only fixed name, so a new build can be
+// moved in beside a running one.
 export default defineConfig({
   root,
   publicDir: false,
   logLevel: 'warn',
   plugins: [sourceList()],
+  // Every package the code imports goes into the bundle, so the installed app needs none of them.
+  ssr: { noExternal: true },
   build: {
     ssr: 'cli/main.ts',
     outDir: 'dist/cli',

@@ -9,6 +9,8 @@ export default defineConfig({
   root,
   publicDir: false,
   logLevel: 'warn',
+  // Every package the code imports goes into the bundle, so the installed app needs none of them.
+  ssr: { noExternal: true },
   build: {
     ssr: 'desktop/main.ts',
     outDir: 'dist/desktop',
