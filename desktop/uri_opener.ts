@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { errorText } from '../src/helpers/error_text.ts';
-// biome-ignore lint/style/noRestrictedImports: the host opens only the links the About screen makes, so it takes them from the same place, with the same build settings.
-import { supportUri, websiteUri } from '../src/screens/about_links.ts';
+import { supportUri, websiteUri } from '../src/platform/about_links.ts';
 
 /**
  * The links the app itself makes, the only ones the host hands to the system's handler. They are

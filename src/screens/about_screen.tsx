@@ -2,7 +2,7 @@ import logoUrl from '../../assets/icons/brimsoll_logo.svg';
 import { useLauncher } from '../components/launcher_context.ts';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { TitleBar } from '../components/title_bar.tsx';
-import { SUPPORT_EMAIL, supportUri, WEBSITE_HOST, websiteUri } from './about_links.ts';
+import { SUPPORT_EMAIL, supportUri, WEBSITE_HOST, websiteUri } from '../platform/about_links.ts';
 import './about_screen.css';
 
 /** What the calculator does, what each field means, and the website and support links. */

@@ -1,4 +1,4 @@
-import { encodeQueryParameters } from './encode_query_parameters.ts';
+import { encodeQueryParameters } from '../helpers/encode_query_parameters.ts';
 
 /** Build settings, read when the app is built; each is shown on the About screen and linked. */
 export const WEBSITE_HOST: string = import.meta.env.VITE_WEBSITE_HOST || 'brimsoll.app';
