@@ -292,6 +292,16 @@ describe('refused requests change nothing', () => {
         }),
       400,
     ]),
+    ...(
+      [
+        ['POST', '/api/window'],
+        ['GET', '/api/instance'],
+      ] as const
+    ).map(([method, path]): [string, () => Promise<{ status: number }>, number] => [
+      `${method} ${path}, which the page never asks for`,
+      () => rawRequest(host.port, { method, path, headers: { 'X-Brimsoll-Session': host.secret } }),
+      404,
+    ]),
     [
       'the launcher without secret',
       () =>

@@ -1,5 +1,4 @@
-/** The id of the data block the page reads its first preferences from. */
-export const PREFERENCES_BLOCK_ID = 'brimsoll-preferences';
+import { PREFERENCES_BLOCK_ID } from '../src/platform/desktop_protocol.ts';
 
 /**
  * The index page with the preferences as a JSON data block at the end of its head, after links

@@ -187,7 +187,6 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     contentSecurityPolicy: () => policy ?? shownPolicy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
-    openWindow,
   });
   const { address } = host;
 

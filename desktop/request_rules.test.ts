@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseWriteRequest } from '../src/platform/desktop_protocol.ts';
 import { policyFromIndexHtml } from './content_security_policy.ts';
-import { parseWriteRequest } from './preferences_api.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
 import { isLaunchableUri, openCommandFor } from './uri_opener.ts';
 

@@ -7,11 +7,18 @@ import {
   type SavingProblem,
   type StoredValue,
 } from './backend.ts';
+import {
+  API_PATHS,
+  type BatchWrite,
+  batchBody,
+  newWriterId,
+  PREFERENCES_BLOCK_ID,
+  SESSION_HEADER,
+  SESSION_PARAMETER,
+} from './desktop_protocol.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
 
-/** The header the desktop host checks on every API request. */
-export const SESSION_HEADER = 'X-Brimsoll-Session';
 const SESSION_STORAGE_KEY = `${KEY_PREFIX}session`;
 
 export interface HostConnection {
@@ -29,18 +36,15 @@ interface PageLocation {
   sessionStorage?: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
-/** The id of the JSON data block in which the desktop host hands the page its preferences. */
-const PREFERENCES_BLOCK_ID = 'brimsoll-preferences';
-
 /**
  * The session secret the host gave this window: in the query of the address its start page led
  * it to, or in the address fragment of one printed for a browser. It is also kept for the tab, so
  * a later change of the address does not cut the page off from its host.
  */
 export function sessionSecretFrom(page: PageLocation): string {
-  const match =
-    /(?:^#|&)session=([^&]*)/.exec(page.location.hash) ??
-    /(?:^\?|&)session=([^&]*)/.exec(page.location.search ?? '');
+  const inFragment = new RegExp(`(?:^#|&)${SESSION_PARAMETER}=([^&]*)`);
+  const inQuery = new RegExp(`(?:^\\?|&)${SESSION_PARAMETER}=([^&]*)`);
+  const match = inFragment.exec(page.location.hash) ?? inQuery.exec(page.location.search ?? '');
   let secret: string | undefined;
   if (match?.[1]) {
     secret = decodeURIComponent(match[1]);
@@ -101,19 +105,8 @@ async function failureText(response: Response): Promise<string> {
   return `the desktop host answered ${response.status}${detail}`;
 }
 
-function randomId(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-interface PendingWrite {
-  kind: StoredValue['kind'];
-  value: string;
-  /** The page's count of writes when it was made: the host keeps each key's latest by it. */
-  sequence: number;
-  /** Set on a key's first write: the text this page was served for it (null: none). */
-  replaces?: string | null;
+/** A write on its way; `replaces` is set on a key's first write only. */
+interface PendingWrite extends BatchWrite {
   settle: ((stored: boolean) => void)[];
 }
 
@@ -137,7 +130,7 @@ interface BatchAnswer {
  */
 export class HostStoreBackend implements PreferencesBackend {
   readonly #connection: HostConnection;
-  readonly #writer = randomId();
+  readonly #writer = newWriterId(crypto.getRandomValues(new Uint8Array(12)));
   #sequence = 0;
   #served: Map<string, string> | undefined;
   readonly #written = new Set<string>();
@@ -163,7 +156,7 @@ export class HostStoreBackend implements PreferencesBackend {
       texts = this.#connection.inlined;
       this.#connection.inlined = undefined;
     } else {
-      const response = await fetch(`${origin}/api/preferences`, {
+      const response = await fetch(`${origin}${API_PATHS.preferences}`, {
         headers: this.#headers(false),
       });
       if (!response.ok)
@@ -238,7 +231,7 @@ export class HostStoreBackend implements PreferencesBackend {
     const { origin, fetch } = this.#connection;
     for (let failures = 0; failures < MAX_FOLLOW_FAILURES; failures++) {
       try {
-        const response = await fetch(`${origin}/api/changes?writer=${this.#writer}`, {
+        const response = await fetch(`${origin}${API_PATHS.changes}?writer=${this.#writer}`, {
           headers: this.#headers(false),
         });
         if (!response.ok || response.body === null) return;
@@ -276,38 +269,16 @@ export class HostStoreBackend implements PreferencesBackend {
     }
   }
 
-  #body(writes: ReadonlyMap<string, PendingWrite>): string {
-    const values: Record<string, unknown> = {};
-    for (const [key, write] of writes) {
-      const member =
-        write.replaces === undefined
-          ? { kind: write.kind, value: write.value, sequence: write.sequence }
-          : {
-              kind: write.kind,
-              value: write.value,
-              sequence: write.sequence,
-              replaces: write.replaces,
-            };
-      Object.defineProperty(values, key, {
-        value: member,
-        enumerable: true,
-        configurable: true,
-        writable: true,
-      });
-    }
-    return JSON.stringify({ writer: this.#writer, values });
-  }
-
   async #post(writes: ReadonlyMap<string, PendingWrite>): Promise<void> {
     const { origin, fetch, log } = this.#connection;
     const settle = (key: string, stored: boolean) => {
       for (const resolve of writes.get(key)?.settle ?? []) resolve(stored);
     };
     try {
-      const response = await fetch(`${origin}/api/preferences`, {
+      const response = await fetch(`${origin}${API_PATHS.preferences}`, {
         method: 'POST',
         headers: this.#headers(true),
-        body: this.#body(writes),
+        body: batchBody(this.#writer, writes),
         // A request still on its way as the window closes is finished by the browser.
         keepalive: true,
       });
@@ -341,7 +312,7 @@ export class HostLauncher implements UriLauncher {
   async launch(uri: string): Promise<boolean> {
     const { origin, fetch, secret } = this.#connection;
     try {
-      const response = await fetch(`${origin}/api/launch`, {
+      const response = await fetch(`${origin}${API_PATHS.launch}`, {
         method: 'POST',
         headers: { [SESSION_HEADER]: secret, 'Content-Type': 'application/json' },
         body: JSON.stringify({ uri }),
