@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import {
   buildOnce,
@@ -27,6 +27,9 @@ if (!xvfb || !browserExecutable) {
 }
 
 const withScreen = describe.skipIf(!xvfb || !browserExecutable);
+// A browser starting on a machine busy with other tests takes seconds for each step; the waits
+// below allow up to 30 s, which a 5 s limit on the whole test would cut short.
+vi.setConfig({ testTimeout: 60_000 });
 let screen: VirtualScreen;
 
 beforeAll(async () => {
