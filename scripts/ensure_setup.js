@@ -114,6 +114,36 @@ function ensureBrowserTestPackages() {
   }
 }
 
+/**
+ * The tools of the packaging and web-server tests, by the command each provides. They are
+ * installed only on CI, whose machines are set up for the run; elsewhere the tests that need one
+ * say which package to install and are skipped.
+ * @type {[string, string][]}
+ */
+const SYSTEM_TEST_TOOLS = [
+  ['desktop-file-validate', 'desktop-file-utils'],
+  ['lintian', 'lintian'],
+  ['xprop', 'x11-utils'],
+  ['gio', 'libglib2.0-bin'],
+  ['nginx', 'nginx'],
+];
+
+function ensureSystemTestTools() {
+  const missing = SYSTEM_TEST_TOOLS.filter(([command]) => !onPath(command)).map(([, name]) => name);
+  if (missing.length === 0 || !onPath('apt-get')) return;
+  if (spawnSync('id', ['-u'], { encoding: 'utf8' }).stdout?.trim() !== '0') return;
+  console.log(`Installing the packaging and server tests' tools: ${missing.join(' ')} (apt-get)…`);
+  if (
+    run('apt-get', ['update', '-qq']) !== 0 ||
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing]) !== 0
+  ) {
+    console.log(
+      `Installing failed; those tests are skipped (apt-get install ${missing.join(' ')}).`,
+    );
+  }
+}
+
 if (process.env.npm_lifecycle_event === 'pretest' && process.platform === 'linux') {
   ensureBrowserTestPackages();
+  if (process.env.CI) ensureSystemTestTools();
 }

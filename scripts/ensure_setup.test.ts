@@ -141,3 +141,31 @@ describe('npm test on a fresh clone', () => {
     expect(actions).toEqual(['npm ci --no-audit --no-fund []']);
   });
 });
+
+describe('npm test on CI', () => {
+  const browserReady = ['chromium', 'Xvfb', 'xauth'];
+
+  it("installs the packaging and server tests' missing tools as root", async () => {
+    await setUp({ uid: '0', aptGet: 0, present: [...browserReady, 'lintian', 'gio'] });
+    const { stdout, actions } = await runSetUp({ CI: 'true' });
+    expect(stdout).toBe(
+      "Installing the packaging and server tests' tools: desktop-file-utils x11-utils nginx (apt-get)…\n",
+    );
+    expect(actions).toEqual([
+      ...APT,
+      'apt-get install -y -qq --no-install-recommends desktop-file-utils x11-utils nginx [noninteractive]',
+    ]);
+  });
+
+  it.each([
+    [
+      'they are all there',
+      '0',
+      [...browserReady, 'desktop-file-validate', 'lintian', 'xprop', 'gio', 'nginx'],
+    ],
+    ['it is not root', '1000', browserReady],
+  ])('installs nothing when %s', async (_case, uid, present) => {
+    await setUp({ uid, aptGet: 0, sudo: 0, present });
+    expect(await runSetUp({ CI: 'true' })).toEqual({ stdout: '', actions: [] });
+  });
+});

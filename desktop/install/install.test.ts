@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,7 +6,13 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ID } from '../../src/app_identity.ts';
 import { brimsoll, buildCommandLine, plainEnv } from '../../test_support/brimsoll_process.ts';
-import { buildOnce, waitFor } from '../../test_support/host_process.ts';
+import { buildOnce } from '../../test_support/host_process.ts';
+import {
+  endProcessesWithHome,
+  launchEntry,
+  menuLaunchTools,
+  waitForWindowOfClass,
+} from '../../test_support/menu_launch.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../../test_support/xvfb.ts';
 import { execLine } from './desktop_entry.ts';
 import { type InstallContext, installPlan } from './install_plan.ts';
@@ -178,8 +184,6 @@ describe('the install plan on Windows and macOS', () => {
 
 const validator = findOnPath('desktop-file-validate');
 const xvfb = findOnPath('Xvfb');
-const gio = findOnPath('gio');
-const xprop = findOnPath('xprop');
 const browser = findOnPath('chromium');
 
 describe.skipIf(process.platform !== 'linux' || !validator)('brimsoll install on Linux', () => {
@@ -233,52 +237,19 @@ describe.skipIf(process.platform !== 'linux' || !validator)('brimsoll install on
     }
   });
 
-  it.skipIf(!xvfb || !gio || !xprop || !browser)(
+  it.skipIf(!xvfb || !menuLaunchTools.gio || !menuLaunchTools.xprop || !browser)(
     "starts from the entry as a menu does, in a window whose class is the entry's",
     async () => {
       buildOnce();
       const screen: VirtualScreen = await startXvfb(xvfb as string);
       try {
         const launchEnv = { ...env, DISPLAY: screen.display };
-        const entryPath = join(home, 'share', 'applications', `${APP_ID}.desktop`);
-        const launched = spawn(gio as string, ['launch', entryPath], {
-          env: launchEnv,
-          stdio: 'ignore',
-        });
-        await new Promise((resolve) => launched.once('exit', resolve));
-        const classes = await waitFor(async () => {
-          const tree = spawnSync('xwininfo', ['-root', '-tree'], {
-            env: launchEnv,
-            encoding: 'utf8',
-          }).stdout;
-          const ids = [...tree.matchAll(/^\s+(0x[0-9a-f]+) "[^"]*": \(/gm)].map(
-            (m) => m[1] as string,
-          );
-          const found = ids
-            .map(
-              (id) =>
-                spawnSync(xprop as string, ['-id', id, 'WM_CLASS'], {
-                  env: launchEnv,
-                  encoding: 'utf8',
-                }).stdout,
-            )
-            .filter((line) => /"Brimsoll"$/m.test(line) && !/"chromium"/.test(line));
-          return found.length > 0 ? found : undefined;
-        }, 60_000);
-        expect(classes[0]).toMatch(/^WM_CLASS\(STRING\) = "[^"]+", "Brimsoll"$/m);
-      } finally {
-        // The app's processes are the ones started with this home.
-        for (const pid of processesWithHome(join(home, 'home'))) {
-          try {
-            process.kill(pid, 'SIGTERM');
-          } catch {
-            // already gone
-          }
-        }
-        await waitFor(
-          async () => (processesWithHome(join(home, 'home')).length === 0 ? true : undefined),
-          20_000,
+        await launchEntry(join(home, 'share', 'applications', `${APP_ID}.desktop`), launchEnv);
+        expect(await waitForWindowOfClass(launchEnv, 'Brimsoll')).toMatch(
+          /^WM_CLASS\(STRING\) = "[^"]+", "Brimsoll"$/,
         );
+      } finally {
+        await endProcessesWithHome(join(home, 'home'));
         await screen.stop();
       }
     },
@@ -297,17 +268,3 @@ describe.skipIf(process.platform !== 'linux' || !validator)('brimsoll install on
     expect(folders).toEqual([]);
   });
 });
-
-function processesWithHome(home: string): number[] {
-  const pids: number[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name) || Number(name) === process.pid) continue;
-    try {
-      const environment = readFileSync(`/proc/${name}/environ`, 'latin1').split('\0');
-      if (environment.includes(`HOME=${home}`)) pids.push(Number(name));
-    } catch {
-      // ended, or another user's
-    }
-  }
-  return pids;
-}
