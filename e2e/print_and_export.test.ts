@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
+import { inflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { groupedWhole } from '../src/helpers/whole_amount.ts';
 import { buildSchedule, COST_KINDS, type RoundedRow } from '../src/services/schedule.ts';
 import { field, openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
+import { PREVIEW_URL } from '../test_support/chromium.ts';
 import { storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
 import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 import { WORKED_EXAMPLE_VALUES } from '../test_support/worked_example.ts';
@@ -49,6 +51,92 @@ async function screenFigures(
 function pageCount(pdf: Buffer): number {
   return pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)?.length ?? 0;
 }
+
+/** How many text-showing operators the PDF's pages hold: none on a blank page. */
+function pdfTextRuns(pdf: Buffer): number {
+  let runs = 0;
+  const body = pdf.toString('latin1');
+  for (const match of body.matchAll(/stream\r?\n/g)) {
+    const start = (match.index ?? 0) + match[0].length;
+    const end = body.indexOf('endstream', start);
+    try {
+      const content = inflateSync(pdf.subarray(start, end)).toString('latin1');
+      runs += content.match(/\bT[Jj]\b/g)?.length ?? 0;
+    } catch {
+      // Not a compressed content stream (an image, a font program): no text of a page.
+    }
+  }
+  return runs;
+}
+
+test.describe('every way of printing gives the printed page', () => {
+  const actions = {
+    nothing: async (_page: Page) => {},
+    Share: async (page: Page) => {
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(page.locator('[aria-live]').filter({ hasText: 'Link copied.' })).toBeVisible();
+    },
+    'Export CSV': async (page: Page) => {
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Export CSV', exact: true }).click();
+      await download;
+    },
+    Print: async (page: Page) => {
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => window.__printCalls)).toBe(1);
+    },
+  } satisfies Record<string, (page: Page) => Promise<void>>;
+
+  for (const screen of ['main screen', 'year-by-year page'] as const) {
+    for (const [name, act] of Object.entries(actions)) {
+      test(`on the ${screen} after ${name === 'nothing' ? 'nothing pressed' : name}`, async ({
+        context,
+        page,
+      }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: PREVIEW_URL,
+        });
+        await catchPrintDialog(page);
+        await openApp(page);
+        if (screen === 'year-by-year page') {
+          await page.getByRole('button', { name: 'Year by year' }).click();
+          await expect(field(page, 'Lease ends after year')).toBeVisible();
+        }
+        await act(page);
+        // Paper shows the figures of the moment it prints, not those of the last button press.
+        let expected: string[];
+        if (screen === 'main screen') {
+          await field(page, en.area).fill('');
+          await field(page, en.area).pressSequentially('200');
+          expected = [await totalsAmount(page, en.totalRentPerSquareMeter)];
+        } else {
+          const exitYear = field(page, 'Lease ends after year');
+          await exitYear.fill('');
+          await exitYear.pressSequentially('5');
+          expected = ['Early exit', groupedWhole(schedule.roundedBalanceAfterInstalment(60).total)];
+        }
+
+        await page.emulateMedia({ media: 'print' });
+        const sheet = page.locator('.print-sheet');
+        for (const text of [
+          'Brimsoll rent calculation',
+          'Rate of Return (%)',
+          'Years 2–9 not shown',
+          'Years 12–14 not shown',
+          ...expected,
+        ]) {
+          await expect(sheet.getByText(text).first(), text).toBeVisible();
+        }
+        await expect(sheet).toContainText(/Date: \d{4}-\d{2}-\d{2}/);
+        await expect(page.locator('.app')).toBeHidden();
+        await expect(page.getByRole('button')).toHaveCount(0);
+        const pdf = await page.pdf({ format: 'A4' });
+        expect(pageCount(pdf)).toBe(1);
+        expect(pdfTextRuns(pdf)).toBeGreaterThan(20);
+      });
+    }
+  }
+});
 
 test.describe('print', () => {
   test('lays out every figure on one page without buttons or title bar', async ({ page }) => {

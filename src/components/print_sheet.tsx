@@ -9,10 +9,11 @@ import './print_sheet.css';
 export interface YearSummary {
   readonly caption: string;
   readonly header: readonly string[];
-  readonly rows: readonly {
-    readonly label: string;
-    readonly cells: readonly (bigint | undefined)[];
-  }[];
+  /** A year's figures, or the line that names the years left out between two of them. */
+  readonly rows: readonly (
+    | { readonly label: string; readonly cells: readonly (bigint | undefined)[] }
+    | { readonly leftOut: string }
+  )[];
 }
 
 /** A figure as the screens write it: grouped amounts behind the currency symbol, a dash if unset. */
@@ -120,14 +121,22 @@ export function PrintSheet(props: {
             </tr>
           </thead>
           <tbody>
-            {props.summary.rows.map((row) => (
-              <tr key={row.label}>
-                <th scope="row">{row.label}</th>
-                {row.cells.map((cell, index) => (
-                  <td key={index}>{cell === undefined ? '-' : groupedWhole(cell)}</td>
-                ))}
-              </tr>
-            ))}
+            {props.summary.rows.map((row) =>
+              'leftOut' in row ? (
+                <tr key={row.leftOut}>
+                  <td colSpan={props.summary?.header.length} class="print-sheet__left-out">
+                    {row.leftOut}
+                  </td>
+                </tr>
+              ) : (
+                <tr key={row.label}>
+                  <th scope="row">{row.label}</th>
+                  {row.cells.map((cell, index) => (
+                    <td key={index}>{cell === undefined ? '-' : groupedWhole(cell)}</td>
+                  ))}
+                </tr>
+              ),
+            )}
           </tbody>
         </table>
       ) : null}

@@ -1,9 +1,11 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { sharingLabels } from '../gen_l10n/sharing_labels.ts';
 import { useCalculationService } from './calculation_context.tsx';
+import type { CalculationSource } from './calculation_source.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
+import { offerForPrint } from './printable_calculation.ts';
 import { useSharingShell } from './sharing_context.ts';
-import type { CalculationSource, SharingTask } from './sharing_tasks.tsx';
+import type { SharingTask } from './sharing_tasks.tsx';
 import './sharing.css';
 
 /**
@@ -21,6 +23,11 @@ export function SharingActions(props: { exitInstalment?: number | undefined }) {
   const source = useRef<CalculationSource>(current);
   source.current = current;
   const report = useRef<HTMLDivElement>(null);
+  // Paper shows this calculation while its page is on screen, whichever way printing starts.
+  useEffect(() => {
+    if (!shell.canPrint) return;
+    return offerForPrint(() => source.current);
+  }, [shell]);
 
   const button = (task: SharingTask, label: string) => (
     <button

@@ -1,29 +1,21 @@
 // The work behind the share, print and export buttons, loaded when one is first used.
 import { render } from 'preact';
-import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
-import { type SharingTexts, sharingTexts } from '../gen_l10n/sharing_texts.ts';
-import { lookupYearByYearTexts, type YearByYearTexts } from '../gen_l10n/year_by_year_texts.ts';
-import { type CsvCell, csvDialect, csvText } from '../helpers/csv_text.ts';
+import { sharingTexts } from '../gen_l10n/sharing_texts.ts';
+import { csvDialect, csvText } from '../helpers/csv_text.ts';
 import type { SharingShell } from '../platform/sharing.ts';
 import { calculationCsvRows, csvFileName, isoDate } from '../services/calculation_csv.ts';
 import { calculationLink } from '../services/calculation_link.ts';
-import type { CalculationService } from '../services/calculation_service.ts';
 import { calculationSheet } from '../services/calculation_sheet.ts';
+import { buildSchedule } from '../services/schedule.ts';
+import { type YearTableTexts, yearTableRows } from '../services/schedule_export.ts';
+import type { CalculationSource } from './calculation_source.ts';
 import {
-  buildSchedule,
-  COST_KINDS,
-  type CostKind,
-  type RoundedRow,
-  type Schedule,
-} from '../services/schedule.ts';
-import {
-  type EarlyExit,
-  earlyExit,
-  summaryYears,
-  type YearTableTexts,
-  yearTableRows,
-} from '../services/schedule_export.ts';
-import { PrintSheet, type YearSummary } from './print_sheet.tsx';
+  abbreviations,
+  earlyExitRows,
+  exitOf,
+  type Wording,
+  wordingOf,
+} from './calculation_wording.ts';
 
 /** What a button reports back: a line for the status region, or a link to copy by hand. */
 export type TaskResult = { message: string } | { linkToCopy: string; label: string } | null;
@@ -72,37 +64,6 @@ function CopyField(props: { label: string; link: string }) {
   );
 }
 
-/** The calculation as the screens show it at the moment of the action. */
-export interface CalculationSource {
-  model: CalculationService;
-  texts: AppLocalizations;
-  languageCode: string;
-  /** The early exit the year-by-year page shows, as an instalment count; none on the main screen. */
-  exitInstalment?: number | undefined;
-}
-
-/** Everything the page and the file say, in the active language. */
-interface Wording {
-  app: AppLocalizations;
-  page: YearByYearTexts;
-  sharing: SharingTexts;
-}
-
-function wordingOf(source: CalculationSource): Wording {
-  return {
-    app: source.texts,
-    page: lookupYearByYearTexts(source.languageCode),
-    sharing: sharingTexts(source.languageCode),
-  };
-}
-
-function abbreviations(app: AppLocalizations): Record<CostKind, string> {
-  return {
-    tenantCustomization: app.tenantCustomizationsAbbreviation,
-    technicalUpgrade: app.technicalUpgradesAbbreviation,
-  };
-}
-
 export function yearTableTexts({ app, page }: Wording): YearTableTexts {
   return {
     year: page.year,
@@ -117,27 +78,6 @@ export function yearTableTexts({ app, page }: Wording): YearTableTexts {
     fromYear: page.fromYear,
     yearsLeftOut: page.yearsLeftOut,
   };
-}
-
-function exitOf(schedule: Schedule, source: CalculationSource): EarlyExit | undefined {
-  return source.exitInstalment === undefined
-    ? undefined
-    : earlyExit(schedule, source.exitInstalment);
-}
-
-function earlyExitRows(exit: EarlyExit | undefined, { app, page }: Wording): CsvCell[][] {
-  if (exit === undefined) return [];
-  const abbreviation = abbreviations(app);
-  return [
-    [page.earlyExitHeading],
-    [page.exitYearLabel, exit.years],
-    [page.exitInstalmentLabel, exit.instalments],
-    ...COST_KINDS.map((kind): CsvCell[] => [
-      `${page.stillOwed} ${abbreviation[kind]}`,
-      exit.owed.kinds[kind],
-    ]),
-    [`${page.stillOwed} ${app.totalLabel}`, exit.owed.total],
-  ];
 }
 
 export async function shareCalculation(
@@ -190,85 +130,16 @@ export async function exportCsv(
   return null;
 }
 
-/** The printed year-by-year summary: the years where the rent changes, then every later year. */
-function yearSummary(schedule: Schedule, wording: Wording): YearSummary | undefined {
-  const years = summaryYears(schedule);
-  if (years.length === 0) return undefined;
-  const { app, page } = wording;
-  const pick = (row: RoundedRow) => [
-    row.totalRent,
-    row.total.payment,
-    row.total.interest,
-    row.total.principal,
-    row.total.closing,
-  ];
-  return {
-    caption: page.tableCaption(app.currencyCode),
-    header: [page.year, page.totalRent, page.payment, page.interest, page.principal, page.balance],
-    rows: [
-      ...years.map((year) => ({
-        label: page.oneYear(String(year)),
-        cells: pick(schedule.roundedYearRow(year)),
-      })),
-      {
-        label: page.fromYear(String(schedule.yearCount + 1)),
-        cells: pick(schedule.roundedClosingRow()),
-      },
-    ],
-  };
-}
-
-function earlyExitLines(exit: EarlyExit | undefined, wording: Wording) {
-  if (exit === undefined) return undefined;
-  const lines = earlyExitRows(exit, wording)
-    .slice(1)
-    .map(([label, value]) => [String(label), BigInt(value ?? 0)] as const);
-  return { caption: wording.page.earlyExitHeading, lines };
-}
-
-let printSource: (() => CalculationSource) | null = null;
-
-/** The page beside the app that paper shows in its place, kept up to date for every print. */
-function renderPrintSheet(source: CalculationSource, now: Date): void {
-  let container = document.querySelector<HTMLElement>('body > .print-sheet');
-  if (container === null) {
-    container = document.createElement('div');
-    container.className = 'print-sheet';
-    document.body.append(container);
-  }
-  const wording = wordingOf(source);
-  const schedule = buildSchedule(source.model);
-  const instalments = source.model.installmentsPerYear;
-  render(
-    <PrintSheet
-      sheet={calculationSheet(source.model, source.texts)}
-      texts={source.texts}
-      sharing={wording.sharing}
-      date={isoDate(now)}
-      instalmentsPerYear={instalments > 0n ? instalments.toString() : 'm'}
-      summary={yearSummary(schedule, wording)}
-      earlyExit={earlyExitLines(exitOf(schedule, source), wording)}
-    />,
-    container,
-  );
-}
-
 /**
- * Lays out the printed page and opens the print dialog. From then on the browser's own print
- * command (Ctrl+P, the menu) prints the same page with the figures of that moment.
+ * Lays out the printed page with the figures of now and opens the print dialog. The page's code
+ * is usually here already (printable_calculation.ts fetches it once the screen is up).
  */
 export async function printCalculation(
   shell: SharingShell,
   source: () => CalculationSource,
 ): Promise<TaskResult> {
-  if (printSource === null) {
-    window.addEventListener('beforeprint', () => {
-      if (printSource !== null) renderPrintSheet(printSource(), new Date());
-    });
-  }
-  printSource = source;
-  renderPrintSheet(source(), new Date());
-  const platform = await shell.load();
+  const [printPage, platform] = await Promise.all([import('./print_page.tsx'), shell.load()]);
+  printPage.renderPrintSheet(source());
   platform.print();
   return null;
 }

@@ -1,0 +1,11 @@
+import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
+import type { CalculationService } from '../services/calculation_service.ts';
+
+/** The calculation as the screens show it at the moment of an action. */
+export interface CalculationSource {
+  model: CalculationService;
+  texts: AppLocalizations;
+  languageCode: string;
+  /** The early exit the year-by-year page shows, as an instalment count; none on the main screen. */
+  exitInstalment?: number | undefined;
+}

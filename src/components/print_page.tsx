@@ -1,0 +1,98 @@
+// The printed page's code, fetched once the screen is up (printable_calculation.ts).
+import { render } from 'preact';
+import { isoDate } from '../services/calculation_csv.ts';
+import { calculationSheet } from '../services/calculation_sheet.ts';
+import { buildSchedule, type RoundedRow, type Schedule } from '../services/schedule.ts';
+import { type EarlyExit, summaryYears } from '../services/schedule_export.ts';
+import type { CalculationSource } from './calculation_source.ts';
+import { earlyExitRows, exitOf, type Wording, wordingOf } from './calculation_wording.ts';
+import { PrintSheet, type YearSummary } from './print_sheet.tsx';
+
+/**
+ * The printed year-by-year summary: the years where the rent changes, a line naming each run of
+ * years left out between them, then the row for every later year.
+ */
+function yearSummary(schedule: Schedule, wording: Wording): YearSummary | undefined {
+  const years = summaryYears(schedule);
+  if (years.length === 0) return undefined;
+  const { app, page } = wording;
+  const pick = (row: RoundedRow) => [
+    row.totalRent,
+    row.total.payment,
+    row.total.interest,
+    row.total.principal,
+    row.total.closing,
+  ];
+  const rows: YearSummary['rows'][number][] = [];
+  let previous = 0;
+  for (const year of years) {
+    if (year > previous + 1) {
+      rows.push({ leftOut: page.yearsLeftOut(String(previous + 1), String(year - 1)) });
+    }
+    rows.push({ label: page.oneYear(String(year)), cells: pick(schedule.roundedYearRow(year)) });
+    previous = year;
+  }
+  rows.push({
+    label: page.fromYear(String(schedule.yearCount + 1)),
+    cells: pick(schedule.roundedClosingRow()),
+  });
+  return {
+    caption: page.tableCaption(app.currencyCode),
+    header: [page.year, page.totalRent, page.payment, page.interest, page.principal, page.balance],
+    rows,
+  };
+}
+
+function earlyExitLines(exit: EarlyExit | undefined, wording: Wording) {
+  if (exit === undefined) return undefined;
+  const lines = earlyExitRows(exit, wording)
+    .slice(1)
+    .map(([label, value]) => [String(label), BigInt(value ?? 0)] as const);
+  return { caption: wording.page.earlyExitHeading, lines };
+}
+
+/** Lays out the page beside the app that paper shows in its place, with the figures of now. */
+export function renderPrintSheet(source: CalculationSource, now: Date = new Date()): void {
+  let container = document.querySelector<HTMLElement>('body > .print-sheet');
+  if (container === null) {
+    container = document.createElement('div');
+    container.className = 'print-sheet';
+    document.body.append(container);
+  }
+  const wording = wordingOf(source);
+  const schedule = buildSchedule(source.model);
+  const instalments = source.model.installmentsPerYear;
+  render(
+    <PrintSheet
+      sheet={calculationSheet(source.model, source.texts)}
+      texts={source.texts}
+      sharing={wording.sharing}
+      date={isoDate(now)}
+      instalmentsPerYear={instalments > 0n ? instalments.toString() : 'm'}
+      summary={yearSummary(schedule, wording)}
+      earlyExit={earlyExitLines(exitOf(schedule, source), wording)}
+    />,
+    container,
+  );
+}
+
+let kept = false;
+
+/**
+ * Keeps the printed page ready from now on: laid out at once, and again with the figures of that
+ * moment whenever the browser prints (its print command, the print dialog, a PDF) or shows the
+ * page as printed. Both happen before the browser lays out the printed page.
+ */
+export function keepPrintPage(current: () => CalculationSource | null): void {
+  const refresh = () => {
+    const source = current();
+    if (source !== null) renderPrintSheet(source);
+  };
+  refresh();
+  if (kept) return;
+  kept = true;
+  window.addEventListener('beforeprint', refresh);
+  window.matchMedia('print').addEventListener('change', (event) => {
+    if (event.matches) refresh();
+  });
+}
