@@ -23,7 +23,7 @@ import {
   ICON_SIZES,
 } from '../desktop/install/desktop_entry.ts';
 import { ENTRY_TEXTS } from '../desktop/install/entry_texts.ts';
-import { SUPPORT_EMAIL as SUPPORT_EMAIL_ADDRESS } from '../src/screens/about_links.ts';
+import { SUPPORT_EMAIL as SUPPORT_EMAIL_ADDRESS } from '../src/platform/about_links.ts';
 
 /** Where the app lives once installed, and the command on the PATH. */
 export const INSTALL_FOLDER = '/usr/lib/brimsoll';
