@@ -4,6 +4,7 @@ import { createConnection, createServer, type Server, type Socket } from 'node:n
 import { tmpdir } from 'node:os';
 import { posix } from 'node:path';
 import { errorCode, errorText } from '../src/platform/node/errors.ts';
+import { checkSocketPlace, currentIdentity, type Identity } from './socket_place_check.ts';
 
 /** What a second start asks the running host for. */
 export type InstanceRequest = 'window' | 'address';
@@ -17,6 +18,8 @@ export const SOCKET_FILE_NAME = 'brimsoll.sock';
 const MAX_SOCKET_PATH_BYTES = 100;
 /** A request line is one word; anything longer is not one of ours. */
 const MAX_REQUEST_BYTES = 64;
+/** An answer is an address or one word; a longer one is not read further. */
+const MAX_ANSWER_BYTES = 256;
 /** A connection that says nothing is dropped after this long, so silent ones cannot pile up. */
 const IDLE_CONNECTION_MS = 10_000;
 /** The guard is held for a bind or an unlink; one this old was left by a process now gone. */
@@ -100,6 +103,8 @@ export interface ClaimOptions extends PlaceOptions {
   log?: (line: string) => void;
   /** Only tests narrow the places. */
   places?: SocketPlace[];
+  /** Whose sockets and directories may be trusted; this process's user by default. */
+  identity?: Identity;
 }
 
 class NotUsable extends Error {}
@@ -184,6 +189,13 @@ function listen(server: Server, path: string): Promise<void> {
   });
 }
 
+/** Refuses a place whose directories or socket another user could have made or could change. */
+async function ensureSound(path: string, identity: Identity | undefined): Promise<void> {
+  if (identity === undefined) return;
+  const verdict = await checkSocketPlace(path, identity);
+  if (!verdict.sound) throw new NotUsable(verdict.problem);
+}
+
 async function makePrivateDirectory(path: string): Promise<void> {
   await mkdir(path, { mode: 0o700 }).catch((error: unknown) => {
     if (errorCode(error) !== 'EEXIST') throw error;
@@ -262,9 +274,12 @@ function isAlive(pid: number): boolean {
 async function claimSocketFile(
   place: SocketPlace,
   server: Server,
+  identity: Identity | undefined,
 ): Promise<{ role: 'owner'; inode: number } | { role: 'second' }> {
   if (place.privateDirectory !== undefined) await makePrivateDirectory(place.privateDirectory);
   for (;;) {
+    // Looked at again before every probe: nothing of another user's is ever connected to.
+    await ensureSound(place.path, identity);
     const found = await lstat(place.path).catch((error: unknown) => {
       if (errorCode(error) === 'ENOENT') return undefined;
       throw error;
@@ -324,12 +339,26 @@ export async function claimInstance(
   options: ClaimOptions,
 ): Promise<InstanceLock> {
   const log = options.log ?? console.error;
-  const places = options.places ?? socketPlaces(directory, options);
+  const identity = options.identity ?? currentIdentity();
+  const problems: string[] = [];
+  // A place that another user could have prepared is never connected to, nor bound.
+  const places: SocketPlace[] = [];
+  for (const place of options.places ?? socketPlaces(directory, options)) {
+    const verdict =
+      place.kind === 'socket' && identity !== undefined
+        ? await checkSocketPlace(place.path, identity)
+        : undefined;
+    if (verdict !== undefined && !verdict.sound) {
+      log(`Brimsoll does not use ${place.path}: ${verdict.problem}.`);
+      problems.push(`${place.path}: ${verdict.problem}`);
+      continue;
+    }
+    places.push(place);
+  }
   // An owner that found the data directory unfit for its socket listens further down the list.
   for (const place of places) {
     if (await listensAt(place)) return { role: 'second', path: place.path };
   }
-  const problems: string[] = [];
   for (const place of places) {
     const server = ownerServer(options.answer, log);
     try {
@@ -338,7 +367,7 @@ export async function claimInstance(
           return { role: 'second', path: place.path };
         return { role: 'owner', path: place.path, release: () => closeServer(server) };
       }
-      const claimed = await claimSocketFile(place, server);
+      const claimed = await claimSocketFile(place, server, identity);
       if (claimed.role === 'second') return { role: 'second', path: place.path };
       return {
         role: 'owner',
@@ -423,6 +452,8 @@ export function askOwner(
         text += chunk;
         const end = text.indexOf('\n');
         if (end >= 0) settle({ answered: text.slice(0, end) });
+        // Not an answer of ours: what came so far is handed on for the caller to refuse.
+        else if (text.length > MAX_ANSWER_BYTES) settle({ answered: text });
       });
       current.once('end', () => {
         if (!text.includes('\n')) settle({ gone: true });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorText } from '../src/helpers/error_text.ts';
 import type { SavingProblem } from '../src/platform/backend.ts';
+import { parseHostAddress } from '../src/platform/desktop_protocol.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
 import {
   checkDataDirectory,
@@ -86,6 +87,16 @@ async function handToRunningHost(path: string, wantWindow: boolean): Promise<num
   });
   if ('gone' in outcome) return undefined;
   if ('handedOver' in outcome) return 0;
+  // Only an answer of the running host's own form is believed, and only that is ever printed.
+  const expected = wantWindow
+    ? outcome.answered === 'opened' || outcome.answered === 'failed'
+    : parseHostAddress(outcome.answered) !== undefined;
+  if (!expected) {
+    console.error(
+      `Brimsoll found something at ${path} that did not answer as Brimsoll does; it was not used.`,
+    );
+    return 1;
+  }
   if (!wantWindow) {
     console.log(outcome.answered);
     return 0;
