@@ -1,20 +1,19 @@
 import type { ParseArgsConfig } from 'node:util';
-import { type InputName, isRate, type ModelInputs, notSetInputs } from './model_values.ts';
+import { CALCULATION_FIELDS } from '../src/services/calculation_fields.ts';
+import {
+  INPUT_NAMES,
+  type InputName,
+  isRate,
+  type ModelInputs,
+  notSetInputs,
+} from './model_values.ts';
 import { UsageError } from './usage_error.ts';
 import { readRate, readWhole } from './value_text.ts';
 
 /** The option that sets each of the nine values. */
-export const OPTION_OF: Readonly<Record<InputName, string>> = {
-  rateOfReturn: 'rate-of-return',
-  inflation: 'inflation',
-  tenantCustomizationYears: 'tenant-customization-years',
-  technicalUpgradeYears: 'technical-upgrade-years',
-  areaInMeterSquared: 'area',
-  basicRentForUnit: 'basic-rent',
-  installmentsPerYear: 'installments',
-  tenantCustomizations: 'tenant-customizations',
-  technicalUpgrades: 'technical-upgrades',
-};
+export const OPTION_OF: Readonly<Record<InputName, string>> = Object.fromEntries(
+  INPUT_NAMES.map((name) => [name, CALCULATION_FIELDS[name].option]),
+) as Record<InputName, string>;
 
 /** parseArgs options for the nine values: each takes one text. */
 export function modelOptionConfig(): NonNullable<ParseArgsConfig['options']> {

@@ -1,27 +1,24 @@
+import {
+  type EditableValues,
+  ENTERED_FIELDS,
+  type EnteredField,
+  isRateField,
+  notSetValues,
+  type RateField,
+  type WholeField,
+} from '../src/services/calculation_fields.ts';
 import { CalculationService } from '../src/services/calculation_service.ts';
 import { setCalculationInputs } from '../src/services/set_calculation_inputs.ts';
 import type { ValueStore } from '../src/services/value_store.ts';
 
 /** The nine entered values under their model names, in the model's field order. */
-export const INPUT_NAMES = [
-  'rateOfReturn',
-  'inflation',
-  'tenantCustomizationYears',
-  'technicalUpgradeYears',
-  'areaInMeterSquared',
-  'basicRentForUnit',
-  'installmentsPerYear',
-  'tenantCustomizations',
-  'technicalUpgrades',
-] as const;
+export const INPUT_NAMES: readonly EnteredField[] = ENTERED_FIELDS;
 
-export type InputName = (typeof INPUT_NAMES)[number];
-export type RateName = 'rateOfReturn' | 'inflation';
-export type WholeName = Exclude<InputName, RateName>;
+export type InputName = EnteredField;
+export type RateName = RateField;
+export type WholeName = WholeField;
 
-export function isRate(name: InputName): name is RateName {
-  return name === 'rateOfReturn' || name === 'inflation';
-}
+export const isRate = isRateField;
 
 /** The twelve results the model derives, in the order it lists them. */
 export const DERIVED_NAMES = [
@@ -41,22 +38,10 @@ export const DERIVED_NAMES = [
 
 export type DerivedName = (typeof DERIVED_NAMES)[number];
 
-export type ModelInputs = { [K in RateName]: number } & { [K in WholeName]: bigint };
+export type ModelInputs = EditableValues;
 
 /** What a value the user never gave reads as, as on the app's first start. */
-export function notSetInputs(): ModelInputs {
-  return {
-    rateOfReturn: -1.0,
-    inflation: -1.0,
-    tenantCustomizationYears: -1n,
-    technicalUpgradeYears: -1n,
-    areaInMeterSquared: -1n,
-    basicRentForUnit: -1n,
-    installmentsPerYear: -1n,
-    tenantCustomizations: -1n,
-    technicalUpgrades: -1n,
-  };
-}
+export const notSetInputs = notSetValues;
 
 /** The command line keeps nothing between runs: a store that holds nothing and writes nowhere. */
 const noStore: ValueStore = {

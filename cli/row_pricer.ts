@@ -1,3 +1,4 @@
+import { CALCULATION_FIELDS } from '../src/services/calculation_fields.ts';
 import type { CalculationService } from '../src/services/calculation_service.ts';
 import {
   DERIVED_NAMES,
@@ -14,6 +15,12 @@ import { InputError } from './usage_error.ts';
 import { readRate, readWhole } from './value_text.ts';
 
 export const ERROR_COLUMN = 'error';
+
+/** The column that holds each of the nine values. */
+const columnName = (name: InputName): string => CALCULATION_FIELDS[name].column;
+const FIELD_OF_COLUMN: ReadonlyMap<string, InputName> = new Map(
+  INPUT_NAMES.map((name) => [columnName(name), name]),
+);
 
 /** The output row of one input row, and what was wrong with it, if anything. */
 export interface PricedRow {
@@ -39,13 +46,14 @@ export class RowPricer {
     const problems: string[] = [];
     // The output adds these columns; an input that has them already would give two of each.
     const added = new Set<string>([...DERIVED_NAMES, ERROR_COLUMN]);
-    header.forEach((name, index) => {
-      if (added.has(name)) problems.push(`the input already has a column ${name}`);
-      if (!(INPUT_NAMES as readonly string[]).includes(name)) return;
-      if (columnOf.has(name as InputName)) problems.push(`the header names ${name} twice`);
-      else columnOf.set(name as InputName, index);
+    header.forEach((column, index) => {
+      if (added.has(column)) problems.push(`the input already has a column ${column}`);
+      const name = FIELD_OF_COLUMN.get(column);
+      if (name === undefined) return;
+      if (columnOf.has(name)) problems.push(`the header names ${column} twice`);
+      else columnOf.set(name, index);
     });
-    const missing = INPUT_NAMES.filter((name) => !columnOf.has(name));
+    const missing = INPUT_NAMES.filter((name) => !columnOf.has(name)).map(columnName);
     if (missing.length > 0) {
       // Spreadsheets set to a language with a decimal comma write semicolons between fields.
       const semicolons = header.length === 1 && header[0]?.includes(';');
@@ -77,11 +85,11 @@ export class RowPricer {
       if (isRate(name)) {
         const reading = readRate(text);
         if (reading.ok) inputs[name] = reading.value;
-        else problems.push(`${name}: ${reading.problem}`);
+        else problems.push(`${columnName(name)}: ${reading.problem}`);
       } else {
         const reading = readWhole(text);
         if (reading.ok) inputs[name] = reading.value;
-        else problems.push(`${name}: ${reading.problem}`);
+        else problems.push(`${columnName(name)}: ${reading.problem}`);
       }
     }
     if (problems.length > 0) return this.#failed(fields, line, problems.join('; '));

@@ -1,5 +1,6 @@
 import { readNumber } from '../src/helpers/input_text.ts';
 import { parseInt64 } from '../src/helpers/int64.ts';
+import { fractionFromPercent } from '../src/helpers/percent.ts';
 
 /** A value read from outside, or the reason it cannot be used. */
 export type Reading<T> = { ok: true; value: T } | { ok: false; problem: string };
@@ -34,5 +35,5 @@ export function readRate(text: string): Reading<number> {
   if (!Number.isFinite(number)) {
     return { ok: false, problem: `${JSON.stringify(text)} is too large for a double` };
   }
-  return { ok: true, value: isPercent ? number / 100.0 : number };
+  return { ok: true, value: isPercent ? fractionFromPercent(number) : number };
 }

@@ -2,14 +2,14 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { sharingTexts } from '../gen_l10n/sharing_texts.ts';
-import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from '../platform/backend.ts';
-import { PreferencesStore } from '../platform/preferences_store.ts';
+import type { PreferencesStore } from '../platform/preferences_store.ts';
 import {
   LINK_VALUE_COUNT,
   type LinkProblem,
   readCalculationFragment,
 } from '../services/calculation_link.ts';
 import { CalculationService } from '../services/calculation_service.ts';
+import { MemoryValueStore } from '../services/memory_value_store.ts';
 import { setCalculationInputs } from '../services/set_calculation_inputs.ts';
 import { useLocale } from './localizations_context.ts';
 import { mayBeLink, type SharedCalculation } from './shared_calculation.tsx';
@@ -28,19 +28,10 @@ export async function openSharedLink(fragment: string): Promise<OpenedLink> {
   const reading = readCalculationFragment(fragment);
   if (reading.kind === 'rejected') return reading;
   if (reading.kind === 'none') return { kind: 'rejected', problem: 'notALink' };
-  const store = await PreferencesStore.open(linkBackend(reading.values));
   return {
     kind: 'shared',
-    service: new CalculationService(store),
+    service: new CalculationService(new MemoryValueStore(reading.values)),
     unreadCount: reading.unreadCount,
-  };
-}
-
-function linkBackend(values: ReadonlyMap<string, StoredValue>): PreferencesBackend {
-  const entries = new Map([...values].map(([key, value]) => [KEY_PREFIX + key, value]));
-  return {
-    loadAll: async () => new Map(entries),
-    storeValue: async () => true,
   };
 }
 

@@ -6,11 +6,12 @@ import { TitleBar } from '../components/title_bar.tsx';
 import { readNumber } from '../helpers/input_text.ts';
 import { parseInt64 } from '../helpers/int64.ts';
 import { shortestForm } from '../helpers/number_text.ts';
+import { fractionFromPercent, percentFromFraction } from '../helpers/percent.ts';
 import type { EnteredField } from '../services/calculation_service.ts';
 
 /** A stored fraction as the percent text a decimal row starts from: 0.07 gives "7.000000000000001". */
 export function percentText(fraction: number): string {
-  return shortestForm(fraction * 100.0);
+  return shortestForm(percentFromFraction(fraction));
 }
 
 /**
@@ -37,7 +38,7 @@ export function SettingsBody() {
   const setPercent = (field: 'rateOfReturn' | 'inflation') => (text: string) => {
     const percent = readNumber(text);
     if (percent === undefined) return;
-    service[field] = percent / 100.0;
+    service[field] = fractionFromPercent(percent);
     rebuild(0);
   };
   const setYears =

@@ -8,24 +8,17 @@ import {
   MAX_FRAGMENT_LENGTH,
   readCalculationFragment,
 } from './calculation_link.ts';
-import {
-  AREA_IN_METER_SQUARED_KEY,
-  INFLATION_KEY,
-  INSTALLMENTS_PER_YEAR_KEY,
-  RATE_OF_RETURN_KEY,
-  TECHNICAL_UPGRADE_YEARS_KEY,
-} from './preference_keys.ts';
 
 const worked: LinkedCalculation = WORKED_EXAMPLE_VALUES;
 
 const WORKED_FRAGMENT =
   'v=1&area=100&rent=1000&terms=12&tc=500000&tu=200000&return=0.07&inflation=0.02&tcyears=10&tuyears=15';
 
-/** The nine values back in the model's shape, from what a fragment gave by preference key. */
-function valuesOf(fragment: string): Record<string, number | bigint> {
+/** The values a fragment gave, by field. */
+function valuesOf(fragment: string): Partial<LinkedCalculation> {
   const reading = readCalculationFragment(fragment);
   if (reading.kind !== 'calculation') throw new Error(`not read: ${JSON.stringify(reading)}`);
-  return Object.fromEntries([...reading.values].map(([key, { value }]) => [key, value]));
+  return reading.values;
 }
 
 describe('calculation link', () => {
@@ -58,10 +51,9 @@ describe('calculation link', () => {
           const reading = readCalculationFragment(`#${fragment}`);
           expect(reading).toMatchObject({ kind: 'calculation', unreadCount: 0 });
           const values = valuesOf(fragment);
-          expect(Object.is(values[RATE_OF_RETURN_KEY], calculation.rateOfReturn)).toBe(true);
-          expect(Object.is(values[INFLATION_KEY], calculation.inflation)).toBe(true);
-          expect(values[AREA_IN_METER_SQUARED_KEY]).toBe(calculation.areaInMeterSquared);
-          expect(values[TECHNICAL_UPGRADE_YEARS_KEY]).toBe(calculation.technicalUpgradeYears);
+          expect(Object.is(values.rateOfReturn, calculation.rateOfReturn)).toBe(true);
+          expect(Object.is(values.inflation, calculation.inflation)).toBe(true);
+          expect(values).toEqual(calculation);
         },
       ),
     );
@@ -109,10 +101,6 @@ describe('calculation link', () => {
 
   it('reads percent-encoded values and passes over names it does not know', () => {
     const values = valuesOf('v=1&area=%31%30%30&terms=12&utm_source=mail&inflation=2e-2');
-    expect(values).toEqual({
-      [AREA_IN_METER_SQUARED_KEY]: 100n,
-      [INSTALLMENTS_PER_YEAR_KEY]: 12n,
-      [INFLATION_KEY]: 0.02,
-    });
+    expect(values).toEqual({ areaInMeterSquared: 100n, installmentsPerYear: 12n, inflation: 0.02 });
   });
 });

@@ -1,16 +1,11 @@
-import { type KindedNumber, readNumberText, shortestForm } from '../helpers/number_text.ts';
+import { readNumberText, shortestForm } from '../helpers/number_text.ts';
 import {
-  AREA_IN_METER_SQUARED_KEY,
-  BASIC_RENT_FOR_UNIT_KEY,
-  INFLATION_KEY,
-  INSTALLMENTS_PER_YEAR_KEY,
-  RATE_OF_RETURN_KEY,
-  TECHNICAL_UPGRADE_KEY,
-  TECHNICAL_UPGRADE_YEARS_KEY,
-  TENANT_CUSTOMIZATION_KEY,
-  TENANT_CUSTOMIZATION_YEARS_KEY,
-} from './preference_keys.ts';
-import type { CalculationInputs } from './schedule.ts';
+  CALCULATION_FIELDS,
+  type CalculationValues,
+  type EnteredField,
+  SCREEN_ORDER,
+  storedKind,
+} from './calculation_fields.ts';
 
 /**
  * A calculation in an address fragment, so that it travels in a link and no server ever sees it:
@@ -21,46 +16,25 @@ import type { CalculationInputs } from './schedule.ts';
  */
 
 /** The nine values as the model holds them; a CalculationService satisfies it. */
-export type LinkedCalculation = CalculationInputs;
+export type LinkedCalculation = CalculationValues;
 
 export const LINK_VERSION = '1';
 /** Longer fragments are refused before anything is read from them. */
 export const MAX_FRAGMENT_LENGTH = 2048;
 
-type Field = keyof LinkedCalculation;
-
-/** The names in the fragment, in the order of the screens: the main screen's five, then settings. */
-const LINK_FIELDS: readonly { name: string; field: Field; key: string; kind: 'int' | 'double' }[] =
-  [
-    { name: 'area', field: 'areaInMeterSquared', key: AREA_IN_METER_SQUARED_KEY, kind: 'int' },
-    { name: 'rent', field: 'basicRentForUnit', key: BASIC_RENT_FOR_UNIT_KEY, kind: 'int' },
-    { name: 'terms', field: 'installmentsPerYear', key: INSTALLMENTS_PER_YEAR_KEY, kind: 'int' },
-    { name: 'tc', field: 'tenantCustomizations', key: TENANT_CUSTOMIZATION_KEY, kind: 'int' },
-    { name: 'tu', field: 'technicalUpgrades', key: TECHNICAL_UPGRADE_KEY, kind: 'int' },
-    { name: 'return', field: 'rateOfReturn', key: RATE_OF_RETURN_KEY, kind: 'double' },
-    { name: 'inflation', field: 'inflation', key: INFLATION_KEY, kind: 'double' },
-    {
-      name: 'tcyears',
-      field: 'tenantCustomizationYears',
-      key: TENANT_CUSTOMIZATION_YEARS_KEY,
-      kind: 'int',
-    },
-    {
-      name: 'tuyears',
-      field: 'technicalUpgradeYears',
-      key: TECHNICAL_UPGRADE_YEARS_KEY,
-      kind: 'int',
-    },
-  ];
+/** The fields in the fragment's order: the main screen's five, then the settings' four. */
+const LINK_FIELDS = SCREEN_ORDER;
 
 export const LINK_VALUE_COUNT = LINK_FIELDS.length;
 
 /** The fragment for the nine values, without the leading "#". */
 export function calculationFragment(calculation: LinkedCalculation): string {
   const parts = [`v=${LINK_VERSION}`];
-  for (const { name, field } of LINK_FIELDS) {
+  for (const field of LINK_FIELDS) {
     const value = calculation[field];
-    parts.push(`${name}=${typeof value === 'bigint' ? value.toString() : shortestForm(value)}`);
+    parts.push(
+      `${CALCULATION_FIELDS[field].linkName}=${typeof value === 'bigint' ? value.toString() : shortestForm(value)}`,
+    );
   }
   return parts.join('&');
 }
@@ -77,10 +51,11 @@ export type LinkProblem = 'tooLong' | 'notALink' | 'unknownVersion' | 'nothingRe
 export type LinkReading =
   /** No fragment at all. */
   | { readonly kind: 'none' }
-  /** The values that read, by preference key, and how many of the nine did not. */
+  /** The values that read, by field, and the fields that did not (in the fragment's order). */
   | {
       readonly kind: 'calculation';
-      readonly values: ReadonlyMap<string, KindedNumber>;
+      readonly values: Partial<CalculationValues>;
+      readonly unread: readonly EnteredField[];
       readonly unreadCount: number;
     }
   | { readonly kind: 'rejected'; readonly problem: LinkProblem };
@@ -106,14 +81,21 @@ export function readCalculationFragment(fragment: string): LinkReading {
     // A name given twice has no one value to believe.
     texts.set(name, texts.has(name) ? null : value);
   }
-  const values = new Map<string, KindedNumber>();
-  for (const { name, key, kind } of LINK_FIELDS) {
-    const valueText = texts.get(name);
+  const values: Partial<Record<EnteredField, number | bigint>> = {};
+  const unread: EnteredField[] = [];
+  for (const field of LINK_FIELDS) {
+    const valueText = texts.get(CALCULATION_FIELDS[field].linkName);
     const value = valueText == null ? undefined : readNumberText(valueText);
-    if (value?.kind === kind) values.set(key, value);
+    if (value?.kind === storedKind(field)) values[field] = value.value;
+    else unread.push(field);
   }
-  if (values.size === 0) return { kind: 'rejected', problem: 'nothingReadable' };
-  return { kind: 'calculation', values, unreadCount: LINK_VALUE_COUNT - values.size };
+  if (unread.length === LINK_VALUE_COUNT) return { kind: 'rejected', problem: 'nothingReadable' };
+  return {
+    kind: 'calculation',
+    values: values as Partial<CalculationValues>,
+    unread,
+    unreadCount: unread.length,
+  };
 }
 
 /** Messengers sometimes percent-encode a link; a broken escape makes the value unreadable. */

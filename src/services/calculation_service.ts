@@ -1,179 +1,149 @@
 import { annuityFactor } from './annuity_factor.ts';
 import {
-  AREA_IN_METER_SQUARED_KEY,
-  BASIC_RENT_FOR_UNIT_KEY,
-  INFLATION_KEY,
-  INSTALLMENTS_PER_YEAR_KEY,
-  RATE_OF_RETURN_KEY,
-  TECHNICAL_UPGRADE_KEY,
-  TECHNICAL_UPGRADE_YEARS_KEY,
-  TENANT_CUSTOMIZATION_KEY,
-  TENANT_CUSTOMIZATION_YEARS_KEY,
-} from './preference_keys.ts';
+  CALCULATION_FIELDS,
+  type EditableValues,
+  ENTERED_FIELDS,
+  type EnteredField,
+  type FieldValue,
+  fieldOfKey,
+  isRateField,
+  notSetValue,
+  notSetValues,
+} from './calculation_fields.ts';
 import type { ValueStore } from './value_store.ts';
 
 export type Listener = () => void;
 
-/** The nine entered values, each kept under its own preference key. */
-export type EnteredField =
-  | 'rateOfReturn'
-  | 'inflation'
-  | 'tenantCustomizationYears'
-  | 'technicalUpgradeYears'
-  | 'areaInMeterSquared'
-  | 'basicRentForUnit'
-  | 'installmentsPerYear'
-  | 'tenantCustomizations'
-  | 'technicalUpgrades';
-
-/** Not-set values: what a key reads as when the store never held it. */
-const NOT_SET_DOUBLE = -1.0;
-const NOT_SET_INT = -1n;
+export type { EnteredField } from './calculation_fields.ts';
 
 /**
  * The rent model: nine entered values, written through to the store as they are set, and twelve
  * results recomputed from them on every read. Integers are signed 64-bit; products and sums of them
- * wrap like two's complement machine integers.
+ * wrap like two's complement machine integers. Its accessors are one per field of the list in
+ * `calculation_fields.ts`; `implements` makes the type checker ask for each.
  */
-export class CalculationService {
+export class CalculationService implements EditableValues {
   readonly sharedPreferences: ValueStore;
   #listeners: Listener[] = [];
   #outsideListeners: ((field: EnteredField) => void)[] = [];
   #watching = false;
-  #rateOfReturn = 0.0;
-  #inflation = 0.0;
-  #tenantCustomizationYears = 0n;
-  #technicalUpgradeYears = 0n;
-  #areaInMeterSquared = 0n;
-  #basicRentForUnit = 0n;
-  #installmentsPerYear = 0n;
-  #tenantCustomizations = 0n;
-  #technicalUpgrades = 0n;
+  /** Zeros until the load: only a model that was never loaded shows them. */
+  readonly #values: EditableValues = zeroValues();
 
   constructor(sharedPreferences: ValueStore) {
     this.sharedPreferences = sharedPreferences;
   }
 
   get rateOfReturn(): number {
-    return this.#rateOfReturn;
+    return this.#values.rateOfReturn;
   }
   set rateOfReturn(value: number) {
-    void this.sharedPreferences.writeDouble(RATE_OF_RETURN_KEY, value);
-    this.#rateOfReturn = value;
-    this.#notify();
+    this.#set('rateOfReturn', value);
   }
 
   get inflation(): number {
-    return this.#inflation;
+    return this.#values.inflation;
   }
   set inflation(value: number) {
-    void this.sharedPreferences.writeDouble(INFLATION_KEY, value);
-    this.#inflation = value;
-    this.#notify();
+    this.#set('inflation', value);
   }
 
   get tenantCustomizationYears(): bigint {
-    return this.#tenantCustomizationYears;
+    return this.#values.tenantCustomizationYears;
   }
   set tenantCustomizationYears(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(TENANT_CUSTOMIZATION_YEARS_KEY, int);
-    this.#tenantCustomizationYears = int;
-    this.#notify();
+    this.#set('tenantCustomizationYears', value);
   }
 
   get technicalUpgradeYears(): bigint {
-    return this.#technicalUpgradeYears;
+    return this.#values.technicalUpgradeYears;
   }
   set technicalUpgradeYears(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(TECHNICAL_UPGRADE_YEARS_KEY, int);
-    this.#technicalUpgradeYears = int;
-    this.#notify();
+    this.#set('technicalUpgradeYears', value);
   }
 
   get areaInMeterSquared(): bigint {
-    return this.#areaInMeterSquared;
+    return this.#values.areaInMeterSquared;
   }
   set areaInMeterSquared(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(AREA_IN_METER_SQUARED_KEY, int);
-    this.#areaInMeterSquared = int;
-    this.#notify();
+    this.#set('areaInMeterSquared', value);
   }
 
   get basicRentForUnit(): bigint {
-    return this.#basicRentForUnit;
+    return this.#values.basicRentForUnit;
   }
   set basicRentForUnit(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(BASIC_RENT_FOR_UNIT_KEY, int);
-    this.#basicRentForUnit = int;
-    this.#notify();
+    this.#set('basicRentForUnit', value);
   }
 
   get installmentsPerYear(): bigint {
-    return this.#installmentsPerYear;
+    return this.#values.installmentsPerYear;
   }
   set installmentsPerYear(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(INSTALLMENTS_PER_YEAR_KEY, int);
-    this.#installmentsPerYear = int;
-    this.#notify();
+    this.#set('installmentsPerYear', value);
   }
 
   get tenantCustomizations(): bigint {
-    return this.#tenantCustomizations;
+    return this.#values.tenantCustomizations;
   }
   set tenantCustomizations(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(TENANT_CUSTOMIZATION_KEY, int);
-    this.#tenantCustomizations = int;
-    this.#notify();
+    this.#set('tenantCustomizations', value);
   }
 
   get technicalUpgrades(): bigint {
-    return this.#technicalUpgrades;
+    return this.#values.technicalUpgrades;
   }
   set technicalUpgrades(value: bigint) {
-    const int = toInt64(value);
-    void this.sharedPreferences.writeInt(TECHNICAL_UPGRADE_KEY, int);
-    this.#technicalUpgrades = int;
+    this.#set('technicalUpgrades', value);
+  }
+
+  /** What every setter does: write through to the store, keep, and tell the listeners. */
+  #set<F extends EnteredField>(field: F, value: FieldValue<F>): void {
+    const key = CALCULATION_FIELDS[field].key;
+    let kept: number | bigint;
+    if (typeof value === 'bigint') {
+      kept = toInt64(value);
+      void this.sharedPreferences.writeInt(key, kept);
+    } else {
+      kept = value;
+      void this.sharedPreferences.writeDouble(key, kept);
+    }
+    anyValues(this.#values)[field] = kept;
     this.#notify();
   }
 
   get realInterestRates(): number {
-    return this.#rateOfReturn - this.#inflation;
+    return this.#values.rateOfReturn - this.#values.inflation;
   }
 
   get tenantCustomizationAnnuityFactor(): number {
-    return this.#annuityFactor(this.#tenantCustomizationYears);
+    return this.#annuityFactor(this.#values.tenantCustomizationYears);
   }
 
   get technicalUpgradeAnnuityFactor(): number {
-    return this.#annuityFactor(this.#technicalUpgradeYears);
+    return this.#annuityFactor(this.#values.technicalUpgradeYears);
   }
 
   get tenantCustomizationAdditionalCostPerYear(): number {
-    return this.tenantCustomizationAnnuityFactor * Number(this.#tenantCustomizations);
+    return this.tenantCustomizationAnnuityFactor * Number(this.#values.tenantCustomizations);
   }
 
   get technicalUpgradeAdditionalCostPerYear(): number {
-    return this.technicalUpgradeAnnuityFactor * Number(this.#technicalUpgrades);
+    return this.technicalUpgradeAnnuityFactor * Number(this.#values.technicalUpgrades);
   }
 
   get tenantCustomizationAdditionalCostPerMeterSquared(): number {
-    return this.tenantCustomizationAdditionalCostPerYear / Number(this.#areaInMeterSquared);
+    return this.tenantCustomizationAdditionalCostPerYear / Number(this.#values.areaInMeterSquared);
   }
 
   get technicalUpgradeAdditionalCostPerMeterSquared(): number {
-    return this.technicalUpgradeAdditionalCostPerYear / Number(this.#areaInMeterSquared);
+    return this.technicalUpgradeAdditionalCostPerYear / Number(this.#values.areaInMeterSquared);
   }
 
   get totalAdditionalRentCostPerYear(): number {
     return (
-      this.tenantCustomizationAnnuityFactor * Number(this.#tenantCustomizations) +
-      this.technicalUpgradeAnnuityFactor * Number(this.#technicalUpgrades)
+      this.tenantCustomizationAnnuityFactor * Number(this.#values.tenantCustomizations) +
+      this.technicalUpgradeAnnuityFactor * Number(this.#values.technicalUpgrades)
     );
   }
 
@@ -186,17 +156,19 @@ export class CalculationService {
 
   get totalRentPerYear(): number {
     return (
-      (this.totalAdditionalRentCostPerMeterSquared + Number(this.#basicRentForUnit)) *
-      Number(this.#areaInMeterSquared)
+      (this.totalAdditionalRentCostPerMeterSquared + Number(this.#values.basicRentForUnit)) *
+      Number(this.#values.areaInMeterSquared)
     );
   }
 
   get totalRentPerMeterSquared(): number {
-    return this.totalRentPerYear / Number(this.#areaInMeterSquared);
+    return this.totalRentPerYear / Number(this.#values.areaInMeterSquared);
   }
 
   get totalUpgradeCost(): number {
-    return Number(BigInt.asIntN(64, this.#tenantCustomizations + this.#technicalUpgrades));
+    return Number(
+      BigInt.asIntN(64, this.#values.tenantCustomizations + this.#values.technicalUpgrades),
+    );
   }
 
   /**
@@ -204,20 +176,11 @@ export class CalculationService {
    * Reads come from memory and writes are not awaited, so this has finished when it returns.
    */
   async onAppStart(): Promise<void> {
-    const store = this.sharedPreferences;
-    this.rateOfReturn = store.readDouble(RATE_OF_RETURN_KEY) ?? NOT_SET_DOUBLE;
-    this.inflation = store.readDouble(INFLATION_KEY) ?? NOT_SET_DOUBLE;
-    this.tenantCustomizationYears = store.readInt(TENANT_CUSTOMIZATION_YEARS_KEY) ?? NOT_SET_INT;
-    this.technicalUpgradeYears = store.readInt(TECHNICAL_UPGRADE_YEARS_KEY) ?? NOT_SET_INT;
-    this.areaInMeterSquared = store.readInt(AREA_IN_METER_SQUARED_KEY) ?? NOT_SET_INT;
-    this.basicRentForUnit = store.readInt(BASIC_RENT_FOR_UNIT_KEY) ?? NOT_SET_INT;
-    this.installmentsPerYear = store.readInt(INSTALLMENTS_PER_YEAR_KEY) ?? NOT_SET_INT;
-    this.tenantCustomizations = store.readInt(TENANT_CUSTOMIZATION_KEY) ?? NOT_SET_INT;
-    this.technicalUpgrades = store.readInt(TECHNICAL_UPGRADE_KEY) ?? NOT_SET_INT;
+    for (const field of ENTERED_FIELDS) this.#set(field, this.#stored(field) ?? notSetValue(field));
     this.#notify();
     if (!this.#watching) {
       this.#watching = true;
-      store.watch?.((key) => this.#takeStoredValue(key));
+      this.sharedPreferences.watch?.((key) => this.#takeStoredValue(key));
     }
   }
 
@@ -241,56 +204,21 @@ export class CalculationService {
   }
 
   #readStored(key: string): EnteredField | undefined {
+    const field = fieldOfKey(key);
+    if (field === undefined) return undefined;
+    const value = this.#stored(field);
+    if (value === undefined) return undefined;
+    anyValues(this.#values)[field] = value;
+    return field;
+  }
+
+  /** The store's value for `field`; a value of the other kind counts as none. */
+  #stored<F extends EnteredField>(field: F): FieldValue<F> | undefined {
+    const key = CALCULATION_FIELDS[field].key;
     const store = this.sharedPreferences;
-    const take = <T>(value: T | undefined, field: EnteredField, set: (value: T) => void) => {
-      if (value === undefined) return undefined;
-      set(value);
-      return field;
-    };
-    const double = (field: EnteredField, set: (value: number) => void) =>
-      take(store.readDouble(key), field, set);
-    const int = (field: EnteredField, set: (value: bigint) => void) =>
-      take(store.readInt(key), field, set);
-    switch (key) {
-      case RATE_OF_RETURN_KEY:
-        return double('rateOfReturn', (value) => {
-          this.#rateOfReturn = value;
-        });
-      case INFLATION_KEY:
-        return double('inflation', (value) => {
-          this.#inflation = value;
-        });
-      case TENANT_CUSTOMIZATION_YEARS_KEY:
-        return int('tenantCustomizationYears', (value) => {
-          this.#tenantCustomizationYears = value;
-        });
-      case TECHNICAL_UPGRADE_YEARS_KEY:
-        return int('technicalUpgradeYears', (value) => {
-          this.#technicalUpgradeYears = value;
-        });
-      case AREA_IN_METER_SQUARED_KEY:
-        return int('areaInMeterSquared', (value) => {
-          this.#areaInMeterSquared = value;
-        });
-      case BASIC_RENT_FOR_UNIT_KEY:
-        return int('basicRentForUnit', (value) => {
-          this.#basicRentForUnit = value;
-        });
-      case INSTALLMENTS_PER_YEAR_KEY:
-        return int('installmentsPerYear', (value) => {
-          this.#installmentsPerYear = value;
-        });
-      case TENANT_CUSTOMIZATION_KEY:
-        return int('tenantCustomizations', (value) => {
-          this.#tenantCustomizations = value;
-        });
-      case TECHNICAL_UPGRADE_KEY:
-        return int('technicalUpgrades', (value) => {
-          this.#technicalUpgrades = value;
-        });
-      default:
-        return undefined;
-    }
+    return (isRateField(field) ? store.readDouble(key) : store.readInt(key)) as
+      | FieldValue<F>
+      | undefined;
   }
 
   addListener(listener: Listener): void {
@@ -313,8 +241,27 @@ export class CalculationService {
   }
 
   #annuityFactor(years: bigint): number {
-    return annuityFactor(this.#rateOfReturn, this.#inflation, this.#installmentsPerYear, years);
+    return annuityFactor(
+      this.#values.rateOfReturn,
+      this.#values.inflation,
+      this.#values.installmentsPerYear,
+      years,
+    );
   }
+}
+
+/** The values as one record for code that goes through the fields one by one. */
+function anyValues(values: EditableValues): Record<EnteredField, number | bigint> {
+  return values;
+}
+
+/** What a model holds before its load. */
+function zeroValues(): EditableValues {
+  const values = notSetValues();
+  for (const field of ENTERED_FIELDS) {
+    anyValues(values)[field] = isRateField(field) ? 0.0 : 0n;
+  }
+  return values;
 }
 
 /** A setter only ever holds a signed 64-bit value, whatever BigInt a caller hands it. */

@@ -1,5 +1,12 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import { fixedForm } from '../helpers/number_text.ts';
+import { percentFromFraction } from '../helpers/percent.ts';
+import {
+  CALCULATION_FIELDS,
+  type EnteredField,
+  type FieldKind,
+  SCREEN_ORDER,
+} from './calculation_fields.ts';
 import type { CalculationService } from './calculation_service.ts';
 
 /**
@@ -40,40 +47,45 @@ const positive = (value: number): number | null => (value > 0 ? value : null);
 const money = (value: number) => (value > 0 ? Number(fixedForm(value, 0)) : null);
 const factor = (value: number) => (value > 0 ? Number(fixedForm(value, 4)) : null);
 /** A stored fraction in percent, without the binary noise of the product (0.07 × 100 gives 7). */
-const percent = (fraction: number) => positive(Number((fraction * 100).toPrecision(15)));
+const percent = (fraction: number) =>
+  positive(Number(percentFromFraction(fraction).toPrecision(15)));
+
+/** How the sheet gives each kind of entered value. */
+const FORM_OF_KIND: Readonly<Record<FieldKind, FigureForm>> = {
+  rate: 'percent',
+  money: 'money',
+  count: 'count',
+  years: 'count',
+};
+
+/** One entered value, labelled and rounded as its screen shows it. */
+function enteredFigure(
+  model: CalculationService,
+  texts: AppLocalizations,
+  field: EnteredField,
+): Figure {
+  const { kind, label } = CALCULATION_FIELDS[field];
+  const value = model[field];
+  return {
+    // A period's row is labelled by its cost under the depreciation heading.
+    label: kind === 'years' ? `${texts.depreciationHeading.trim()}: ${texts[label]}` : texts[label],
+    value: typeof value === 'bigint' ? positive(Number(value)) : percent(value),
+    form: FORM_OF_KIND[kind],
+  };
+}
 
 export function calculationSheet(
   model: CalculationService,
   texts: AppLocalizations,
 ): CalculationSheet {
-  const count = (value: bigint) => positive(Number(value));
-  const realRate = Number(fixedForm(model.realInterestRates * 100, 1));
+  const entered = (screen: 'main' | 'settings') =>
+    SCREEN_ORDER.filter((field) => CALCULATION_FIELDS[field].screen === screen).map((field) =>
+      enteredFigure(model, texts, field),
+    );
+  const realRate = Number(fixedForm(percentFromFraction(model.realInterestRates), 1));
   return {
-    unit: [
-      { label: texts.areaLabel, value: count(model.areaInMeterSquared), form: 'count' },
-      { label: texts.basicRentLabel, value: count(model.basicRentForUnit), form: 'money' },
-      { label: texts.installmentsLabel, value: count(model.installmentsPerYear), form: 'count' },
-      {
-        label: texts.tenantCustomizationsLabel,
-        value: count(model.tenantCustomizations),
-        form: 'money',
-      },
-      { label: texts.technicalUpgradesLabel, value: count(model.technicalUpgrades), form: 'money' },
-    ],
-    settings: [
-      { label: texts.rateOfReturnLabel, value: percent(model.rateOfReturn), form: 'percent' },
-      { label: texts.inflationLabel, value: percent(model.inflation), form: 'percent' },
-      {
-        label: `${texts.depreciationHeading.trim()}: ${texts.tenantCustomizationsLabel}`,
-        value: count(model.tenantCustomizationYears),
-        form: 'count',
-      },
-      {
-        label: `${texts.depreciationHeading.trim()}: ${texts.technicalUpgradesLabel}`,
-        value: count(model.technicalUpgradeYears),
-        form: 'count',
-      },
-    ],
+    unit: entered('main'),
+    settings: entered('settings'),
     totals: [
       // The real rate shows for zero and negative rates too, as on the screen.
       {

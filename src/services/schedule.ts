@@ -37,6 +37,7 @@
  * kind's last row and the one after it, the last row, and gaps with their row counts).
  */
 import { wholeAmount } from '../helpers/whole_amount.ts';
+import { type CalculationValues, copyValues } from './calculation_fields.ts';
 import {
   type Annuity,
   COST_KINDS,
@@ -57,17 +58,7 @@ export { COST_KINDS } from './kind_annuity.ts';
 export type { ReadableEntry } from './readable_rows.ts';
 
 /** The nine values as the model holds them; a CalculationService satisfies it structurally. */
-export interface CalculationInputs {
-  readonly rateOfReturn: number;
-  readonly inflation: number;
-  readonly tenantCustomizationYears: bigint;
-  readonly technicalUpgradeYears: bigint;
-  readonly areaInMeterSquared: bigint;
-  readonly basicRentForUnit: bigint;
-  readonly installmentsPerYear: bigint;
-  readonly tenantCustomizations: bigint;
-  readonly technicalUpgrades: bigint;
-}
+export type CalculationInputs = CalculationValues;
 
 /** Why the rent columns have no figures: area not greater than zero, or a negative basic rent. */
 export type NoRentReason = 'areaNotSet' | 'basicRentNotSet';
@@ -394,15 +385,5 @@ function checkCount(what: string, count: number): void {
 }
 
 function copyInputs(inputs: CalculationInputs): CalculationInputs {
-  return {
-    rateOfReturn: inputs.rateOfReturn,
-    inflation: inputs.inflation,
-    tenantCustomizationYears: inputs.tenantCustomizationYears,
-    technicalUpgradeYears: inputs.technicalUpgradeYears,
-    areaInMeterSquared: inputs.areaInMeterSquared,
-    basicRentForUnit: inputs.basicRentForUnit,
-    installmentsPerYear: inputs.installmentsPerYear,
-    tenantCustomizations: inputs.tenantCustomizations,
-    technicalUpgrades: inputs.technicalUpgrades,
-  };
+  return copyValues(inputs);
 }

@@ -1,0 +1,200 @@
+import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
+
+/**
+ * The nine values a user enters, each described once: everything that names them one by one (the
+ * store, the model, the schedule, the link, the command line, the printed page) derives from this
+ * list, so a tenth value is an entry here and the type checker names every other place.
+ */
+
+/** What a value means, which decides how it is stored, shown and read. */
+export type FieldKind = 'rate' | 'money' | 'count' | 'years';
+
+/** The two kinds of number a store keeps: rates are doubles, every other value an integer. */
+export type StoredKind = 'double' | 'int';
+
+/** A catalogue key whose text is a field's label. */
+type LabelKey = {
+  [K in keyof AppLocalizations]: K extends `${string}Label` ? K : never;
+}[keyof AppLocalizations];
+
+interface CommonFacts {
+  /** The key the value is stored under (the store adds its prefix). */
+  readonly key: string;
+  /** The value's name in a shared link's fragment. */
+  readonly linkName: string;
+  /** The command line's option, without the two dashes. */
+  readonly option: string;
+  /** The column that holds it in a batch file. */
+  readonly column: string;
+  /** Its label; a period is labelled by its cost's name under the depreciation heading. */
+  readonly label: LabelKey;
+  /** The screen it is entered on; the link lists the main screen's values first. */
+  readonly screen: 'main' | 'settings';
+}
+
+interface RateFacts extends CommonFacts {
+  readonly kind: 'rate';
+  readonly notSet: number;
+}
+
+interface WholeFacts extends CommonFacts {
+  readonly kind: Exclude<FieldKind, 'rate'>;
+  readonly notSet: bigint;
+}
+
+/** In the model's order, which is also the order the store is loaded in. */
+export const CALCULATION_FIELDS = {
+  rateOfReturn: {
+    kind: 'rate',
+    key: 'RATE_OF_RETURN_KEY',
+    notSet: -1.0,
+    linkName: 'return',
+    option: 'rate-of-return',
+    column: 'rateOfReturn',
+    label: 'rateOfReturnLabel',
+    screen: 'settings',
+  },
+  inflation: {
+    kind: 'rate',
+    key: 'INFLATION_KEY',
+    notSet: -1.0,
+    linkName: 'inflation',
+    option: 'inflation',
+    column: 'inflation',
+    label: 'inflationLabel',
+    screen: 'settings',
+  },
+  tenantCustomizationYears: {
+    kind: 'years',
+    key: 'TENANT_CUSTOMIZATION_YEARS_KEY',
+    notSet: -1n,
+    linkName: 'tcyears',
+    option: 'tenant-customization-years',
+    column: 'tenantCustomizationYears',
+    label: 'tenantCustomizationsLabel',
+    screen: 'settings',
+  },
+  technicalUpgradeYears: {
+    kind: 'years',
+    key: 'TECHNICAL_UPGRADE_YEARS_KEY',
+    notSet: -1n,
+    linkName: 'tuyears',
+    option: 'technical-upgrade-years',
+    column: 'technicalUpgradeYears',
+    label: 'technicalUpgradesLabel',
+    screen: 'settings',
+  },
+  areaInMeterSquared: {
+    kind: 'count',
+    key: 'AREA_IN_METER_SQUARED_KEY',
+    notSet: -1n,
+    linkName: 'area',
+    option: 'area',
+    column: 'areaInMeterSquared',
+    label: 'areaLabel',
+    screen: 'main',
+  },
+  basicRentForUnit: {
+    kind: 'money',
+    key: 'BASIC_RENT_FOR_UNIT_KEY',
+    notSet: -1n,
+    linkName: 'rent',
+    option: 'basic-rent',
+    column: 'basicRentForUnit',
+    label: 'basicRentLabel',
+    screen: 'main',
+  },
+  installmentsPerYear: {
+    kind: 'count',
+    key: 'INSTALLMENTS_PER_YEAR_KEY',
+    notSet: -1n,
+    linkName: 'terms',
+    option: 'installments',
+    column: 'installmentsPerYear',
+    label: 'installmentsLabel',
+    screen: 'main',
+  },
+  tenantCustomizations: {
+    kind: 'money',
+    key: 'TENANT_CUSTOMIZATION_KEY',
+    notSet: -1n,
+    linkName: 'tc',
+    option: 'tenant-customizations',
+    column: 'tenantCustomizations',
+    label: 'tenantCustomizationsLabel',
+    screen: 'main',
+  },
+  technicalUpgrades: {
+    kind: 'money',
+    key: 'TECHNICAL_UPGRADE_KEY',
+    notSet: -1n,
+    linkName: 'tu',
+    option: 'technical-upgrades',
+    column: 'technicalUpgrades',
+    label: 'technicalUpgradesLabel',
+    screen: 'main',
+  },
+} as const satisfies Record<string, RateFacts | WholeFacts>;
+
+/** The nine entered values by their model names. */
+export type EnteredField = keyof typeof CALCULATION_FIELDS;
+
+/** The fields in the model's order. */
+export const ENTERED_FIELDS = Object.freeze(Object.keys(CALCULATION_FIELDS) as EnteredField[]);
+
+export type RateField = {
+  [F in EnteredField]: (typeof CALCULATION_FIELDS)[F]['kind'] extends 'rate' ? F : never;
+}[EnteredField];
+export type WholeField = Exclude<EnteredField, RateField>;
+
+/** Rates are fractions (0.07 is 7 %), every other value a signed 64-bit integer. */
+export type FieldValue<F extends EnteredField> = F extends RateField ? number : bigint;
+
+/** The nine values, as a model holds them. */
+export type CalculationValues = { readonly [F in EnteredField]: FieldValue<F> };
+
+/** The same, to be filled in. */
+export type EditableValues = { -readonly [F in EnteredField]: FieldValue<F> };
+
+export function isRateField(field: EnteredField): field is RateField {
+  return CALCULATION_FIELDS[field].kind === 'rate';
+}
+
+export function storedKind(field: EnteredField): StoredKind {
+  return isRateField(field) ? 'double' : 'int';
+}
+
+/** What a field reads as when the store never held it. */
+export function notSetValue<F extends EnteredField>(field: F): FieldValue<F> {
+  return CALCULATION_FIELDS[field].notSet as FieldValue<F>;
+}
+
+/** Every field at its not-set value, as on the app's first start. */
+export function notSetValues(): EditableValues {
+  return valuesBy(notSetValue);
+}
+
+/** The nine values, each from `pick` (a copy of a model, say, or the not-set values). */
+export function valuesBy(
+  pick: <F extends EnteredField>(field: F) => FieldValue<F>,
+): EditableValues {
+  const values: Partial<Record<EnteredField, number | bigint>> = {};
+  for (const field of ENTERED_FIELDS) values[field] = pick(field);
+  return values as EditableValues;
+}
+
+/** A plain copy of the nine values of a model (or anything else that holds them). */
+export function copyValues(from: CalculationValues): EditableValues {
+  return valuesBy((field) => from[field]);
+}
+
+/** The field stored under `key`, if any. */
+export function fieldOfKey(key: string): EnteredField | undefined {
+  return ENTERED_FIELDS.find((field) => CALCULATION_FIELDS[field].key === key);
+}
+
+/** The order of a link and of the printed values: the main screen's, then the settings'. */
+export const SCREEN_ORDER: readonly EnteredField[] = Object.freeze([
+  ...ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === 'main'),
+  ...ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === 'settings'),
+]);
