@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { WindowPlacement } from '../src/platform/desktop_protocol.ts';
 import { WINDOW_CLASS } from './install/desktop_entry.ts';
+import { placementArguments } from './window_placement.ts';
 
 export function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
@@ -15,13 +17,14 @@ export function browserArguments(
   page: string,
   profileDirectory: string,
   asRoot: boolean,
+  placement?: WindowPlacement,
 ): string[] {
   return [
     `--app=${page}`,
     `--user-data-dir=${profileDirectory}`,
     // The window's own class, which the menu entry names, so docks show it as Brimsoll.
     `--class=${WINDOW_CLASS}`,
-    '--window-size=420,1000',
+    ...placementArguments(placement),
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
@@ -59,6 +62,8 @@ export interface BrowserWindowOptions {
   /** What the window opens: the start page in the profile, which leads on to the host. */
   startPage: string;
   profileDirectory: string;
+  /** Where the user last left the window; by default a phone-like size the page fits to the screen. */
+  placement?: WindowPlacement;
   log?: (line: string) => void;
   /** How often a browser the window was handed to is checked for having ended. */
   pollMilliseconds?: number;
@@ -81,7 +86,12 @@ export function openBrowserWindow(options: BrowserWindowOptions): BrowserWindow 
   const log = options.log ?? console.error;
   const child = spawn(
     options.executable,
-    browserArguments(options.startPage, options.profileDirectory, isRunningAsRoot()),
+    browserArguments(
+      options.startPage,
+      options.profileDirectory,
+      isRunningAsRoot(),
+      options.placement,
+    ),
     { stdio: 'ignore', shell: false },
   );
   let timer: NodeJS.Timeout | undefined;
@@ -123,7 +133,12 @@ export function openAnotherWindow(options: BrowserWindowOptions): Promise<boolea
   return new Promise((resolve) => {
     const child = spawn(
       options.executable,
-      browserArguments(options.startPage, options.profileDirectory, isRunningAsRoot()),
+      browserArguments(
+        options.startPage,
+        options.profileDirectory,
+        isRunningAsRoot(),
+        options.placement,
+      ),
       { stdio: 'ignore', shell: false, detached: true },
     );
     child.once('error', (error) => {

@@ -18,6 +18,8 @@ export interface HostServerOptions {
   contentSecurityPolicy: string | (() => string);
   backend: PreferencesBackend;
   openUri: (uri: string) => Promise<boolean>;
+  /** Routes of the shell's own besides the preferences and the links (each module brings its own). */
+  routes?: readonly ApiRoute[];
   log?: (line: string) => void;
 }
 
@@ -52,7 +54,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const policy = options.contentSecurityPolicy;
   const feed = new ChangeFeed();
   const writes = new WriteSequencer(options.backend, feed);
-  const routes: ApiRoute[] = [...preferenceRoutes(writes, feed), ...launchRoutes(options.openUri)];
+  const routes: ApiRoute[] = [
+    ...preferenceRoutes(writes, feed),
+    ...launchRoutes(options.openUri),
+    ...(options.routes ?? []),
+  ];
   let port = 0;
   const router = new HostRouter({
     secret,

@@ -20,6 +20,7 @@ import { type HostServer, startHostServer } from './host_server.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
 import { removeStartPage, writeStartPage } from './start_page.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
+import { WindowPlacementFile, windowPlacementRoutes } from './window_placement.ts';
 
 const USAGE = `Usage: brimsoll [--no-window]
 
@@ -173,6 +174,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     if (temporary) await rm(profileDirectory, { recursive: true, force: true, maxRetries: 3 });
   };
   const browser = findBrowser({ platform: process.platform, env: process.env });
+  const placementFile = new WindowPlacementFile(temporary ? undefined : directory);
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
   let startPage: string | undefined;
@@ -190,7 +192,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
       return false;
     }
     if (!browser.found) return openWithSystemHandler(startPage);
-    return openAnotherWindow({ executable: browser.executable, startPage, profileDirectory });
+    return openAnotherWindow({
+      executable: browser.executable,
+      startPage,
+      profileDirectory,
+      placement: placementFile.read(),
+    });
   };
   host = await startHostServer({
     root: webRoot,
@@ -198,6 +205,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     contentSecurityPolicy: () => policy ?? shownPolicy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
+    routes: windowPlacementRoutes(placementFile),
   });
   const { address } = host;
 
@@ -280,7 +288,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         `${browser.reason} (set BRIMSOLL_BROWSER to one); Brimsoll opened in the default browser at\n${address}\nPress Ctrl+C to stop.`,
       );
     } else {
-      window = openBrowserWindow({ executable: browser.executable, startPage, profileDirectory });
+      window = openBrowserWindow({
+        executable: browser.executable,
+        startPage,
+        profileDirectory,
+        placement: placementFile.read(),
+      });
       // Read while the browser starts, so the page it asks for is served at once.
       void backend.loadAll().catch(() => undefined);
       // The browser's last requests (writes sent as the window closed) are served before the end.

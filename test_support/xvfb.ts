@@ -19,12 +19,12 @@ export interface VirtualScreen {
 }
 
 /** An Xvfb server on a display number it picks itself, keeping its frame buffer in a file. */
-export async function startXvfb(executable: string): Promise<VirtualScreen> {
+export async function startXvfb(executable: string, size = '1024x1080'): Promise<VirtualScreen> {
   const frameBuffers = await mkdtemp(join(tmpdir(), 'brimsoll-xvfb-'));
   // Taller than the app window (1000 px) with the screenshot's margin around it.
   const child: ChildProcess = spawn(
     executable,
-    ['-displayfd', '1', '-screen', '0', '1024x1080x24', '-fbdir', frameBuffers, '-nolisten', 'tcp'],
+    ['-displayfd', '1', '-screen', '0', `${size}x24`, '-fbdir', frameBuffers, '-nolisten', 'tcp'],
     { stdio: ['ignore', 'pipe', 'ignore'] },
   );
   const display = await new Promise<string>((resolve, reject) => {

@@ -64,7 +64,22 @@ const defaultFactories: BackendFactories = {
     storeName: 'desktop host preferences',
     store: async () => (await import('./host_backends.ts')).createHostStoreBackend(),
     launcherName: 'desktop host URI launcher',
-    launcher: async () => (await import('./host_backends.ts')).createHostLauncher(),
+    launcher: async () => {
+      const { createHostLauncher, sessionSecretFrom } = await import('./host_backends.ts');
+      const launcher = createHostLauncher();
+      // The window's size and place belong to the desktop shell alone.
+      void import('./host_window_placement.ts').then(({ followWindowPlacement, placementSender }) =>
+        followWindowPlacement(
+          window,
+          placementSender(
+            window.location.origin,
+            sessionSecretFrom(window),
+            window.fetch.bind(window),
+          ),
+        ),
+      );
+      return launcher;
+    },
   },
   web: {
     storeName: 'browser storage preferences',
