@@ -1,7 +1,19 @@
 #!/usr/bin/env node
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// In a checkout (`npm start`), the locked dependencies are installed first when they are missing
+// or older than the lock file. Two stats when they are in place, so a start costs no second Node;
+// an installed package has no lock file and skips this.
+const checkout = fileURLToPath(new URL('..', import.meta.url));
+const lock = join(checkout, 'package-lock.json');
+if (existsSync(lock)) {
+  const installed = join(checkout, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
+    await import('../scripts/ensure_setup.js');
+  }
+}
 
 // `brimsoll` and `brimsoll start` open the desktop app; a command word (calc, batch, …), --help
 // and --version go to the command line, which loads nothing of the desktop app.

@@ -169,3 +169,23 @@ describe('npm test on CI', () => {
     expect(await runSetUp({ CI: 'true' })).toEqual({ stdout: '', actions: [] });
   });
 });
+
+describe('npm start on a fresh clone', () => {
+  it('has bin/brimsoll.js install the locked dependencies before it starts anything', async () => {
+    await rm(join(project, 'node_modules'), { recursive: true });
+    await mkdir(join(project, 'launcher'));
+    await copyFile(
+      join(import.meta.dirname, '..', 'bin', 'brimsoll.js'),
+      join(project, 'launcher', 'brimsoll.js'),
+    );
+    // The launcher finds the checkout one folder up, as bin/ does.
+    await setUp({ uid: '0', present: ['npm'] });
+    await run(process.execPath, [join(project, 'launcher', 'brimsoll.js'), '--version'], {
+      env: { PATH: bin },
+    }).catch(() => undefined);
+    const recorded = await readFile(calls, 'utf8');
+    expect(recorded.split('\n').filter((line) => line.startsWith('npm '))).toEqual([
+      'npm ci --no-audit --no-fund []',
+    ]);
+  });
+});
