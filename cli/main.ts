@@ -25,6 +25,7 @@ const commands: Record<string, Command> = {
       io,
       version,
     ),
+  solve: async (args, io) => (await import('./solve_command.ts')).solveCommand(args, io),
 };
 
 /** Runs one command line (without "brimsoll") and resolves with the exit status. */

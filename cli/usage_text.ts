@@ -1,4 +1,4 @@
-const MODEL_OPTIONS = `Values (a value left out is the app's not-set value, -1):
+export const MODEL_OPTIONS = `Values (a value left out is the app's not-set value, -1):
   --area <m²>                          area of the unit
   --basic-rent <amount>                basic rent per m² and year
   --installments <count>               instalments per year
@@ -18,6 +18,8 @@ export const MAIN_USAGE = `Usage: brimsoll [start] [--no-window]     open the de
        brimsoll batch <units.csv | -> [-o <out.csv | ->]
                                              every unit of a CSV file priced
        brimsoll install | uninstall          put Brimsoll into the application menu, or out
+       brimsoll solve --target-rent-per-year <amount> --for <value> [values] [--json]
+                                             the cost, period or basic rent that meets a rent
        brimsoll <command> --help             more about one command
        brimsoll --version
 

@@ -77,7 +77,12 @@ export type SolveOutcome =
       readonly status: 'notSolvable';
       readonly unknown: SolveUnknown;
       readonly problem: SolveProblem;
+      /** With `notSet`: the values to enter first, in the model's field order. */
+      readonly fields: readonly SolveInput[];
     };
+
+/** The values a solution depends on besides the two rates. */
+export type SolveInput = Exclude<keyof CalculationInputs, 'rateOfReturn' | 'inflation'>;
 
 /**
  * Why there is nothing to search:
