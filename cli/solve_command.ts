@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_lookup.ts';
 import { lookupSolveTexts } from '../src/gen_l10n/solve_texts.ts';
 import { describeSolveOutcome } from '../src/helpers/solve_outcome_text.ts';
+import { readTargetText } from '../src/helpers/target_text.ts';
 import {
   type RentWith,
   SOLVE_UNKNOWNS,
@@ -51,13 +52,10 @@ Output:
 Exit status: 0 with an answer, 1 when no value reaches the target or the values leave nothing
 to solve, 2 for a mistake in the options.`;
 
-const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
-
-/** A target: a non-negative decimal amount; digits may be grouped with spaces, as the app shows them. */
+/** A target as the Solve page reads it: a non-negative decimal amount. */
 function readTarget(option: string, text: string): number {
-  const digits = text.trim().replaceAll(' ', '');
-  const amount = Number(digits);
-  if (!AMOUNT.test(digits) || !Number.isFinite(amount)) {
+  const amount = readTargetText(text);
+  if (amount === undefined) {
     throw new UsageError(`--${option}: ${JSON.stringify(text)} is not an amount (150000, 1500.5)`);
   }
   return amount;

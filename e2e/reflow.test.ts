@@ -19,10 +19,10 @@ const SIZES = [
   { name: '412 px with 200 % text', width: 412, textScale: 2 },
 ] as const;
 
-/** With the names of the year-by-year button and of the bar over a shared calculation. */
+/** With the names of the year-by-year and Solve buttons and the Solve page's target field. */
 const LANGUAGES = [
-  { locale: 'sv-SE', t: sv, yearByYear: 'År för år' },
-  { locale: 'en-US', t: en, yearByYear: 'Year by year' },
+  { locale: 'sv-SE', t: sv, yearByYear: 'År för år', solve: 'Räkna baklänges', target: 'Målhyra' },
+  { locale: 'en-US', t: en, yearByYear: 'Year by year', solve: 'Solve', target: 'Target rent' },
 ] as const;
 
 /** A shared link to the worked example: it opens under the shared-calculation bar. */
@@ -67,8 +67,9 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
     }
 
-    // A field must have room for eight digits in its own font.
-    for (const input of Array.from(document.querySelectorAll('input')).filter(shown)) {
+    // A field must have room for eight digits in its own font (radio buttons hold no digits).
+    const textFields = document.querySelectorAll<HTMLInputElement>('input:not([type="radio"])');
+    for (const input of Array.from(textFields).filter(shown)) {
       const style = getComputedStyle(input);
       const probe = document.createElement('span');
       probe.textContent = '00000000';
@@ -136,7 +137,7 @@ async function expectReflowed(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-for (const { locale, t, yearByYear } of LANGUAGES) {
+for (const { locale, t, yearByYear, solve, target } of LANGUAGES) {
   for (const size of SIZES) {
     test.describe(`${locale} at ${size.name}`, () => {
       test.use({ locale, viewport: { width: size.width, height: 800 } });
@@ -158,6 +159,15 @@ for (const { locale, t, yearByYear } of LANGUAGES) {
         await backViaTitleBar(page, t);
         await page.getByRole('button', { name: yearByYear, exact: true }).click();
         await expect(page.getByRole('heading', { name: yearByYear, level: 1 })).toBeVisible();
+        await expectReflowed(page);
+      });
+
+      test('the Solve page with an answer reflows', async ({ page }) => {
+        await scaleText(page, size.textScale);
+        await page.goto(WORKED_LINK);
+        await page.getByRole('button', { name: solve, exact: true }).click();
+        await page.getByRole('textbox', { name: target, exact: true }).fill('170000');
+        await expect(page.locator('.solve__use')).toBeVisible();
         await expectReflowed(page);
       });
 

@@ -16,6 +16,7 @@ import { sharingFor } from './platform/registration.ts';
 import type { SharingShell } from './platform/sharing.ts';
 import { LazyPage, pageBodyLoader } from './screens/lazy_page.tsx';
 import { RootScreen } from './screens/root_screen.tsx';
+import { SolvePage } from './screens/solve_page.tsx';
 import { YearByYearPage } from './screens/year_by_year_page.tsx';
 import './theme.css';
 
@@ -33,6 +34,8 @@ function pageFor(name: PageName, texts: AppLocalizations) {
       return <LazyPage title={texts.settingsTitle} body={settingsBody} />;
     case 'yearByYear':
       return <YearByYearPage />;
+    case 'solve':
+      return <SolvePage />;
     default:
       return <LazyPage title={texts.aboutTitle} body={aboutBody} />;
   }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Navigation, PageName } from './navigation_context.ts';
 
-const PAGES: readonly string[] = ['settings', 'about', 'yearByYear'] satisfies PageName[];
+const PAGES: readonly string[] = ['settings', 'about', 'yearByYear', 'solve'] satisfies PageName[];
 
 /** The pages above the main screen as a history entry keeps them. */
 function pagesOf(state: unknown): PageName[] {

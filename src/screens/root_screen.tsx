@@ -8,6 +8,7 @@ import { InputsSection } from '../components/inputs_section.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
 import { SharingActions } from '../components/sharing_actions.tsx';
+import { SolveEntry } from '../components/solve_entry.tsx';
 import { TableSection } from '../components/table_section.tsx';
 import { TitleBar } from '../components/title_bar.tsx';
 import { TotalsSection } from '../components/totals_section.tsx';
@@ -64,6 +65,7 @@ export function RootScreen() {
     [model],
   );
   const yearByYear = useMemo(() => <YearByYearEntry />, []);
+  const solve = useMemo(() => <SolveEntry />, []);
 
   const sharing = useMemo(() => <SharingActions />, []);
 
@@ -74,6 +76,7 @@ export function RootScreen() {
         {inputs}
         {results}
         {yearByYear}
+        {solve}
         {sharing}
       </main>
     </>

@@ -195,6 +195,14 @@ export class CalculationService implements EditableValues {
     };
   }
 
+  /**
+   * Tells the `onOutsideChange` listeners (the main screen's fields, which keep their own texts)
+   * that another page of the app set `field` through its setter, so they show the new value.
+   */
+  announceChange(field: EnteredField): void {
+    for (const listener of [...this.#outsideListeners]) listener(field);
+  }
+
   /** A value another window stored: taken as it is, without writing it back. */
   #takeStoredValue(key: string): void {
     const field = this.#readStored(key);

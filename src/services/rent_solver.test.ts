@@ -107,18 +107,19 @@ describe('solveRent on the worked example', () => {
     },
   ] as const)(
     'has nothing to search with $change for $unknown',
-    ({ change, unknown, problem, ...rest }) => {
+    ({ change, unknown, problem, fields }) => {
       const outcome = solveRent({ ...WORKED_EXAMPLE_VALUES, ...change }, perYear(170000), unknown);
-      if (problem === 'solved') expect(outcome.status).toBe('solved');
-      else
-        expect(outcome).toEqual({
-          status: 'notSolvable',
-          unknown,
-          problem,
-          fields: 'fields' in rest ? rest.fields : [],
-        });
+      expect(outcome).toEqual({ status: 'notSolvable', unknown, problem, fields });
     },
   );
+
+  it('solves for a value that is not set: the answer sets it', () => {
+    const unset = { ...WORKED_EXAMPLE_VALUES, tenantCustomizations: -1n };
+    expect(solveRent(unset, perYear(170000), 'tenantCustomizations')).toMatchObject({
+      status: 'solved',
+      answer: { value: 400860n },
+    });
+  });
 
   it('says so when any cost the model holds fits, and refuses a target that is not a number', () => {
     const outcome = solveRent(WORKED_EXAMPLE_VALUES, perYear(1e300), 'technicalUpgrades');
