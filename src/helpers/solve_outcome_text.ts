@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import type { SolveTexts } from '../gen_l10n/solve_texts.ts';
+import { CALCULATION_FIELDS } from '../services/calculation_fields.ts';
 import {
   isPeriod,
   type SolveInput,
@@ -32,24 +33,12 @@ export function solvedValueText(
     : `${app.currencySymbol} ${groupedWhole(value)}`;
 }
 
-/** The label of each value a solution can wait for, as the main screen and settings name it. */
+/** A value's label as its screen shows it; a period's under the depreciation heading. */
 function inputLabel(field: SolveInput, app: AppLocalizations): string {
-  switch (field) {
-    case 'tenantCustomizationYears':
-      return `${app.depreciationHeading}: ${app.tenantCustomizationsAbbreviation}`;
-    case 'technicalUpgradeYears':
-      return `${app.depreciationHeading}: ${app.technicalUpgradesAbbreviation}`;
-    case 'areaInMeterSquared':
-      return app.areaLabel;
-    case 'basicRentForUnit':
-      return app.basicRentLabel;
-    case 'installmentsPerYear':
-      return app.installmentsLabel;
-    case 'tenantCustomizations':
-      return app.tenantCustomizationsLabel;
-    case 'technicalUpgrades':
-      return app.technicalUpgradesLabel;
-  }
+  const facts = CALCULATION_FIELDS[field];
+  return facts.kind === 'years'
+    ? `${app.depreciationHeading}: ${app[facts.label]}`
+    : app[facts.label];
 }
 
 export function describeSolveOutcome(

@@ -14,10 +14,17 @@
  * The model's rent only ever grows with a cost or the basic rent (each step is one rounded IEEE
  * operation, and rounding keeps order), so the search is exact there.
  */
+import {
+  CALCULATION_FIELDS,
+  copyValues,
+  ENTERED_FIELDS,
+  isRateField,
+  type WholeField,
+} from './calculation_fields.ts';
 import { CalculationService } from './calculation_service.ts';
+import { MemoryValueStore } from './memory_value_store.ts';
 import type { CalculationInputs } from './schedule.ts';
 import { setCalculationInputs } from './set_calculation_inputs.ts';
-import type { ValueStore } from './value_store.ts';
 
 /** What the target is: the total rent per year, or the total rent per m² (and year). */
 export type SolveTargetKind = 'rentPerYear' | 'rentPerMeterSquared';
@@ -82,7 +89,7 @@ export type SolveOutcome =
     };
 
 /** The values a solution depends on besides the two rates. */
-export type SolveInput = Exclude<keyof CalculationInputs, 'rateOfReturn' | 'inflation'>;
+export type SolveInput = WholeField;
 
 /**
  * Why there is nothing to search:
@@ -98,37 +105,13 @@ export type SolveProblem = 'notSet' | 'noRent' | 'costNotSet';
 
 const INT64_MAX = (1n << 63n) - 1n;
 
-/** The solver's own model keeps nothing: its writes go nowhere and it reads nothing. */
-const scratchStore: ValueStore = {
-  readDouble: () => undefined,
-  readInt: () => undefined,
-  writeDouble: () => undefined,
-  writeInt: () => undefined,
-};
-
 /** Puts `value` into the model as the unknown, through the model's own setter. */
 export function setSolvedValue(
   model: CalculationService,
   unknown: SolveUnknown,
   value: bigint,
 ): void {
-  switch (unknown) {
-    case 'tenantCustomizations':
-      model.tenantCustomizations = value;
-      return;
-    case 'technicalUpgrades':
-      model.technicalUpgrades = value;
-      return;
-    case 'tenantCustomizationYears':
-      model.tenantCustomizationYears = value;
-      return;
-    case 'technicalUpgradeYears':
-      model.technicalUpgradeYears = value;
-      return;
-    case 'basicRentForUnit':
-      model.basicRentForUnit = value;
-      return;
-  }
+  setCalculationInputs(model, { ...copyValues(model), [unknown]: value }, [unknown]);
 }
 
 /** Whether the unknown is a depreciation period (solved downwards) rather than an amount. */
@@ -148,7 +131,8 @@ export function solveRent(
   if (!Number.isFinite(target.amount)) {
     throw new RangeError(`The target must be a finite amount, not ${target.amount}.`);
   }
-  const model = new CalculationService(scratchStore);
+  // The solver's own model: what it tries is kept in memory and reaches no one's storage.
+  const model = new CalculationService(new MemoryValueStore());
   setCalculationInputs(model, inputs);
   const rentWith = (value: bigint): RentWith => {
     setSolvedValue(model, unknown, value);
@@ -206,20 +190,19 @@ export function solveRent(
   return { status: 'solved', unknown, answer: rentWith(value), beyond: rentWith(value + 1n) };
 }
 
-/** Is-it-set by kind of value: counts above zero, amounts from zero on (no cost is a cost of 0). */
-const NOT_SET: Readonly<Record<SolveInput, (value: bigint) => boolean>> = {
-  tenantCustomizationYears: (value) => value <= 0n,
-  technicalUpgradeYears: (value) => value <= 0n,
-  areaInMeterSquared: (value) => value <= 0n,
-  basicRentForUnit: (value) => value < 0n,
-  installmentsPerYear: (value) => value <= 0n,
-  tenantCustomizations: (value) => value < 0n,
-  technicalUpgrades: (value) => value < 0n,
-};
+/**
+ * Whether a value the answer depends on is set: counts (area, instalments) and periods above
+ * zero, amounts from zero on (no cost is a cost of 0). Rates are not looked at: a real rate that
+ * gives no factor shows as no rent.
+ */
+function isSet(field: SolveInput, value: bigint): boolean {
+  return CALCULATION_FIELDS[field].kind === 'money' ? value >= 0n : value > 0n;
+}
 
 function notSetInputs(inputs: CalculationInputs, unknown: SolveUnknown): SolveInput[] {
-  return (Object.keys(NOT_SET) as SolveInput[]).filter(
-    (field) => field !== unknown && NOT_SET[field](inputs[field]),
+  return ENTERED_FIELDS.filter(
+    (field): field is SolveInput =>
+      !isRateField(field) && field !== unknown && !isSet(field, inputs[field]),
   );
 }
 
