@@ -51,6 +51,14 @@ test.describe('English', () => {
     await expect(page.getByRole('table')).toBeVisible();
     await shoot(page, 'year-by-year-en', true);
   });
+
+  test('solve', async ({ page }) => {
+    await workedExample(page, en);
+    await page.getByRole('button', { name: 'Solve', exact: true }).click();
+    await field(page, 'Target rent').fill('170000');
+    await expect(page.getByRole('button', { name: 'Use this' })).toBeVisible();
+    await shoot(page, 'solve-en');
+  });
 });
 
 test.describe('printed page', () => {
