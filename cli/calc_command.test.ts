@@ -91,27 +91,23 @@ describe('brimsoll calc', () => {
     expect(lines[1]).toMatch(/ 5\.0 %$/);
   });
 
-  it('shows the dashes of a fresh start when no value is given', async () => {
-    const run = await brimsoll(['calc']);
-    expect(run.status).toBe(0);
-    expect(run.stdout).toBe(
-      [
-        'Totals',
-        'Real interest rates  0.0 %',
-        'Total rent per year    $ -',
-        'Total rent per m²      $ -',
-        'Total upgrades         $ -',
-        '',
-        'Additional cost due to customizations',
-        '       Annuity factor  Rent per year  Rent per m²',
-        'TA      -              $ -            $ -',
-        'TU      -              $ -            $ -',
-        'Total                  $ -            $ -',
-        '',
-        'TA = Tenant customizations',
-        'TU = Technical upgrades',
-        '',
-      ].join('\n'),
+  it.each([
+    {
+      args: [],
+      missing:
+        '--rate-of-return, --inflation, --tenant-customization-years, --technical-upgrade-years, --area, --basic-rent, --installments, --tenant-customizations, --technical-upgrades',
+    },
+    { args: WORKED_EXAMPLE.slice(2), missing: '--area' },
+    {
+      args: WORKED_EXAMPLE.slice(0, -4),
+      missing: '--tenant-customization-years, --technical-upgrade-years',
+    },
+  ])('names the options left out ($missing) and exits 2', async ({ args, missing }) => {
+    const run = await brimsoll(['calc', ...args]);
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toBe(
+      `brimsoll calc: missing ${missing}: the totals need all nine values\nTry "brimsoll calc --help".\n`,
     );
   });
 
@@ -160,6 +156,8 @@ describe('brimsoll calc', () => {
       '--technical-upgrade-years=-9223372036854775808',
       '--tenant-customizations',
       '7',
+      '--basic-rent=-1',
+      '--technical-upgrades=-1',
     ]);
     expect(run.status).toBe(0);
     const json = JSON.parse(run.stdout);
@@ -173,7 +171,17 @@ describe('brimsoll calc', () => {
       basicRentForUnit: -1,
     });
     const percent = JSON.parse(
-      (await brimsoll(['calc', '--json', '--rate-of-return', '7%', '--inflation', '2 %'])).stdout,
+      (
+        await brimsoll([
+          'calc',
+          '--json',
+          ...WORKED_EXAMPLE,
+          '--rate-of-return',
+          '7%',
+          '--inflation',
+          '2 %',
+        ])
+      ).stdout,
     );
     expect(percent).toMatchObject({ rateOfReturn: 0.07, inflation: 0.02 });
     const infinite = JSON.parse(
@@ -187,6 +195,21 @@ describe('brimsoll calc', () => {
   });
 
   it.each([
+    ['7%', 0.07],
+    ['7 %', 0.07],
+    ['0.07', 0.07],
+    ['7e-2', 0.07],
+    ['0.999', 0.999],
+    ['-0.999', -0.999],
+    ['100%', 1],
+    ['250 %', 2.5],
+  ])('reads the rate %s as %d', async (text, rate) => {
+    const run = await brimsoll(['calc', '--json', ...WORKED_EXAMPLE, `--rate-of-return=${text}`]);
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).rateOfReturn).toBe(rate);
+  });
+
+  it.each([
     [['--bogus'], "Unknown option '--bogus'"],
     [['--area'], "Option '--area <value>' argument missing"],
     [['--area', '1.5'], '--area: "1.5" is not a whole number'],
@@ -196,6 +219,15 @@ describe('brimsoll calc', () => {
     [['--rate-of-return', 'NaN'], '--rate-of-return: "NaN" is not a decimal number'],
     [['--rate-of-return', '1e400'], '--rate-of-return: "1e400" is too large for a double'],
     [['--installments', '-12'], "Option '--installments' argument is ambiguous"],
+    [
+      ['--rate-of-return', '7'],
+      '--rate-of-return: "7" as a fraction is 700 %: write 7% for 7 percent, or 0.07 as a fraction',
+    ],
+    [
+      ['--inflation=-1'],
+      '--inflation: "-1" as a fraction is -100 %: write -1% for -1 percent, or -0.01 as a fraction',
+    ],
+    [['--inflation', '2.5'], '--inflation: "2.5" as a fraction is 250 %: write 2.5% for'],
     [['units.csv'], "Unexpected argument 'units.csv'"],
     [['--json=yes'], "Option '--json' does not take an argument"],
   ])('refuses %j with exit status 2', async (args, message) => {

@@ -40,3 +40,8 @@ export function modelInputsFrom(values: Record<string, unknown>): ModelInputs {
   }
   return inputs;
 }
+
+/** The options of the nine values that `values` lacks, in the order of the list above. */
+export function missingOptions(values: Record<string, unknown>): string[] {
+  return Object.values(OPTION_OF).filter((option) => typeof values[option] !== 'string');
+}

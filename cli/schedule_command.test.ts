@@ -161,6 +161,7 @@ describe('brimsoll schedule', () => {
     [['--csv', '--json'], '--csv and --json: give one of them'],
     [['--per-instalment=yes'], "Option '--per-instalment' does not take an argument"],
     [['--area', 'x'], '--area: "x" is not a whole number'],
+    [['--rate-of-return', '7'], '--rate-of-return: "7" as a fraction is 700 %: write 7% for'],
   ])('refuses %j with exit status 2', async (args, message) => {
     const run = await brimsoll(['schedule', ...args]);
     expect(run.status).toBe(2);

@@ -1,5 +1,4 @@
-export const MODEL_OPTIONS = `Values (a value left out is the app's not-set value, -1):
-  --area <m²>                          area of the unit
+const VALUE_OPTIONS = `  --area <m²>                          area of the unit
   --basic-rent <amount>                basic rent per m² and year
   --installments <count>               instalments per year
   --tenant-customizations <amount>     cost of the tenant customizations
@@ -9,7 +8,12 @@ export const MODEL_OPTIONS = `Values (a value left out is the app's not-set valu
   --tenant-customization-years <n>     depreciation period of the tenant customizations
   --technical-upgrade-years <n>        depreciation period of the technical upgrades
 Whole numbers are exact over the signed 64-bit range; rates are decimal numbers with an optional
-exponent (7e-2). A negative value is written with "=": --area=-1.`;
+exponent (7e-2), as a fraction below 1 or with a percent sign (a bare 7 would be 700 % and is
+refused). A negative value is written with "=": --area=-1.`;
+
+/** The nine options, for a command where a value left out stays not set. */
+export const MODEL_OPTIONS = `Values (a value left out is the app's not-set value, -1):
+${VALUE_OPTIONS}`;
 
 export const MAIN_USAGE = `Usage: brimsoll [start] [--no-window]     open the desktop app
        brimsoll calc [values] [--json]       the totals and the cost table of one unit
@@ -29,7 +33,8 @@ export const CALC_USAGE = `Usage: brimsoll calc [values] [--locale <locale>] [--
 
 Prints the totals and the additional-cost table as the main screen shows them.
 
-${MODEL_OPTIONS}
+Values (all nine are needed):
+${VALUE_OPTIONS}
 
 Output:
   --locale <locale>   language of the texts (en_US, nb_NO, sv_SE, da_DK; a list may be given,
@@ -63,12 +68,13 @@ export const BATCH_USAGE = `Usage: brimsoll batch <units.csv | -> [-o <out.csv |
 Prices every row of a CSV file. The header row names the nine values by their model names, in any
 order: areaInMeterSquared, basicRentForUnit, installmentsPerYear, tenantCustomizations,
 technicalUpgrades, rateOfReturn, inflation, tenantCustomizationYears, technicalUpgradeYears.
-Other columns (a unit id, an address) are passed through as they are. An empty cell is the
-not-set value, -1.
+Other columns (a unit id, an address) are passed through byte for byte, formulas included. Each of
+the nine cells must hold a value (write 0 for no cost); rates are read as --rate-of-return reads
+them.
 
 The output has every input row in input order, then the twelve results in their shortest exact
 form ("NaN", "Infinity", "-Infinity", "-0" as such) and an "error" column. A bad row (a missing
-field, text where a number goes, a whole number outside the signed 64-bit range, a wrong number of
+field, an empty value, text where a number goes, a bare rate of 1 or more, text that is not UTF-8, a whole number outside the signed 64-bit range, a wrong number of
 fields, a broken quote) gets its line number and the reason in "error" and no results; stderr gets
 a line for each of the first 20 bad rows and a count.
 
