@@ -1,9 +1,11 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { portfolioText } from '../test_support/batch_portfolio.ts';
 import {
   brimsoll,
   buildCommandLine,
@@ -30,15 +32,16 @@ describe('brimsoll batch', () => {
     const run = await brimsoll(['batch', fixture('units.csv').pathname]);
     expect(run.stdout).toBe(expected);
     expect(run.stderr.split('\n')).toEqual([
+      'brimsoll batch: line 6: rateOfReturn, inflation, areaInMeterSquared, basicRentForUnit, installmentsPerYear, tenantCustomizations, technicalUpgrades, tenantCustomizationYears, technicalUpgradeYears are empty; write 0 for no cost',
       'brimsoll batch: line 8: areaInMeterSquared: "12.5" is not a whole number',
       'brimsoll batch: line 9: tenantCustomizations: "9223372036854775808" is outside the signed 64-bit range',
       'brimsoll batch: line 10: rateOfReturn: "seven" is not a decimal number',
-      'brimsoll batch: line 11: 9 fields where the header has 11',
+      'brimsoll batch: line 11: 9 fields where the header has 11 (no technicalUpgradeYears)',
       'brimsoll batch: line 12: 12 fields where the header has 11',
       'brimsoll batch: line 13: broken quote: a quote inside a field that does not start with one',
       'brimsoll batch: line 14: broken quote: a quoted field goes on after its closing quote',
       'brimsoll batch: line 16: broken quote: a quote opened here is never closed',
-      'brimsoll batch: 8 of 13 rows could not be priced',
+      'brimsoll batch: 9 of 13 rows could not be priced',
       '',
     ]);
     expect(run.status).toBe(1);
@@ -174,7 +177,7 @@ describe('brimsoll batch', () => {
 
   it('shows rows done and rows per second on a terminal once a run passes a second', async () => {
     const out = join(folder, 'out.csv');
-    const slowInput = `(printf '%s\\n' '${HEADER}' '${WORKED_ROW}' '${WORKED_ROW}' '${WORKED_ROW}'; sleep 1.5; printf '%s\\n' '${WORKED_ROW}')`;
+    const slowInput = `(printf '%s\\n' '${HEADER}' '${WORKED_ROW}' '${WORKED_ROW}' '${WORKED_ROW}'; sleep 3; printf '%s\\n' '${WORKED_ROW}')`;
     const line = `${slowInput} | ${JSON.stringify(process.execPath)} bin/brimsoll.js batch - -o ${out}`;
     // script(1) gives the command a terminal; its own output is what the terminal showed.
     const onTerminal = await new Promise<string>((resolve, reject) => {
@@ -182,9 +185,9 @@ describe('brimsoll batch', () => {
         error ? reject(error) : resolve(stdout),
       );
     });
-    // The last line waits for the next bytes, so the first two of three rows are done.
-    expect(onTerminal).toContain('\r\u001b[K2 rows, ');
-    expect(onTerminal).toMatch(/2 rows, \d+ rows\/s/);
+    // Each row is priced as soon as its line end arrives: three rows are done during the pause
+    // (four, when the command took more than the first half second to start).
+    expect(onTerminal).toMatch(/\r\u001b\[K[34] rows, \d+ rows\/s/);
     expect(await readFile(out, 'utf8')).toContain(`${WORKED_ROW},0.05,`);
     const { child, finished } = start(['batch', '-']);
     child.stdin?.write(`${HEADER}\n${WORKED_ROW}\n`);
@@ -198,9 +201,11 @@ describe('brimsoll batch', () => {
   it('gives the same bits as the app for every row', async () => {
     const whole = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
     const small = fc.bigInt({ min: -5n, max: 400n });
+    // A rate of 1 or more goes in percent; its expected value is the percentage ÷ 100.
     const rate = fc.oneof(
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -1, max: 1, maxExcluded: true, minExcluded: true, noNaN: true }),
       fc.double({ min: -0.2, max: 0.3, noNaN: true }),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((percent) => ({ percent })),
     );
     const row = fc.record({
       areaInMeterSquared: fc.oneof(small, whole),
@@ -216,10 +221,17 @@ describe('brimsoll batch', () => {
     const rows = fc.sample(row, { numRuns: 400, seed: 12 });
     const names = HEADER.split(',') as (keyof (typeof rows)[number])[];
     // Shortest round-trip texts, so each cell reads back as exactly the generated value.
-    const text = (value: number | bigint) => (Object.is(value, -0) ? '-0' : String(value));
+    const text = (value: number | bigint | { percent: number }) =>
+      typeof value === 'object'
+        ? `${Object.is(value.percent, -0) ? '-0' : String(value.percent)}%`
+        : Object.is(value, -0)
+          ? '-0'
+          : String(value);
     const input = [HEADER, ...rows.map((r) => names.map((name) => text(r[name])).join(','))].join(
       '\n',
     );
+    const rateValue = (value: number | bigint | { percent: number }) =>
+      typeof value === 'object' ? value.percent / 100 : value;
     const run = await brimsoll(['batch', '-'], { input });
     expect(run.stderr).toBe('');
     const [header = '', ...lines] = run.stdout.trimEnd().split('\n');
@@ -227,7 +239,11 @@ describe('brimsoll batch', () => {
     expect(lines).toHaveLength(rows.length);
     const model = newModel();
     rows.forEach((inputs, i) => {
-      setInputs(model, inputs);
+      setInputs(model, {
+        ...inputs,
+        rateOfReturn: rateValue(inputs.rateOfReturn) as number,
+        inflation: rateValue(inputs.inflation) as number,
+      });
       const cells = lines[i]?.split(',') ?? [];
       for (const [index, name] of columns.entries()) {
         if (index < names.length || name === 'error') continue;
@@ -237,4 +253,172 @@ describe('brimsoll batch', () => {
       }
     });
   }, 30_000);
+});
+
+describe('brimsoll batch reads what people write', () => {
+  const row = (cells: Partial<Record<string, string>>) =>
+    HEADER.split(',')
+      .map((name) => cells[name] ?? WORKED_ROW.split(',')[HEADER.split(',').indexOf(name)])
+      .join(',');
+  const errorOf = (line: string | undefined) => line?.split(',').slice(21).join(',');
+
+  it.each([
+    { cells: { rateOfReturn: '7%', inflation: '2 %' }, error: '' },
+    { cells: { rateOfReturn: '0.07', inflation: '2%' }, error: '' },
+    {
+      cells: { rateOfReturn: '7' },
+      error:
+        '"line 2: rateOfReturn: ""7"" as a fraction is 700 %: write 7% for 7 percent, or 0.07 as a fraction"',
+    },
+    {
+      cells: { inflation: '1' },
+      error:
+        '"line 2: inflation: ""1"" as a fraction is 100 %: write 1% for 1 percent, or 0.01 as a fraction"',
+    },
+    {
+      cells: { technicalUpgrades: '' },
+      error: 'line 2: technicalUpgrades is empty; write 0 for no cost',
+    },
+    { cells: { areaInMeterSquared: '  ' }, error: 'line 2: areaInMeterSquared is empty' },
+    {
+      cells: { inflation: '', tenantCustomizations: '' },
+      error: '"line 2: tenantCustomizations, inflation are empty; write 0 for no cost"',
+    },
+  ])('prices $cells with the error "$error"', async ({ cells, error }) => {
+    const run = await brimsoll(['batch', '-'], { input: `${HEADER}\n${row(cells)}\n` });
+    const line = run.stdout.split('\n')[1];
+    expect(errorOf(line)).toBe(error);
+    expect(run.status).toBe(error === '' ? 0 : 1);
+    // Written either way, the rates are the worked example's, to the bit.
+    if (error === '') expect(line).toContain(',0.05,0.1272786182868902,');
+    else expect(line).toBe(`${row(cells)}${','.repeat(13)}${error}`);
+  });
+
+  it('refuses a line whose pass-through cell is not UTF-8, and passes a real U+FFFD on', async () => {
+    const good = Buffer.from(`${WORKED_ROW},Malmö \uFFFD\n`);
+    const latin1 = Buffer.concat([
+      Buffer.from(`${WORKED_ROW},Malm`),
+      Buffer.from([0xf6]),
+      Buffer.from('\n'),
+    ]);
+    const input = join(folder, 'units.csv');
+    await writeFile(input, Buffer.concat([Buffer.from(`${HEADER},address\n`), good, latin1, good]));
+    const run = await brimsoll(['batch', input]);
+    const lines = run.stdout.split('\n');
+    expect(lines[1]).toContain(`${WORKED_ROW},Malmö \uFFFD,0.05,`);
+    expect(lines[2]).toBe(`${','.repeat(22)}line 3: address is not UTF-8 text`);
+    expect(lines[3]).toBe(lines[1]);
+    expect(run.stderr).toContain('brimsoll batch: line 3: address is not UTF-8 text\n');
+    expect(run.status).toBe(1);
+    await writeFile(input, Buffer.concat([Buffer.from(`${HEADER},adr\xe9\n`, 'latin1'), good]));
+    const badHeader = await brimsoll(['batch', input]);
+    expect(badHeader.stderr).toBe('brimsoll batch: the header row is not UTF-8 text\n');
+    expect(badHeader.status).toBe(2);
+  });
+
+  it('reads every \\n, \\r and \\r\\n as a line end, inside quotes too', async () => {
+    const input = `${HEADER},note\r\n${WORKED_ROW},a\r${WORKED_ROW},"b\rc"\n${WORKED_ROW},"d\r\ne"\r\n1.5,${WORKED_ROW.slice(4)},f\n`;
+    const run = await brimsoll(['batch', '-'], { input });
+    const notes = run.stdout
+      .trimEnd()
+      .split(/\n(?=[0-9,])/)
+      .map((line) => line.split(',')[9]);
+    expect(notes).toEqual(['note', 'a', '"b\rc"', '"d\r\ne"', 'f']);
+    expect(run.stderr.split('\n')[0]).toBe(
+      'brimsoll batch: line 7: areaInMeterSquared: "1.5" is not a whole number',
+    );
+  });
+
+  it('reports a bad row that spans lines by the line it starts on', async () => {
+    const input = [
+      `${HEADER},note`,
+      `${WORKED_ROW},"one`,
+      `two" and text after the quote`,
+      '',
+      `${WORKED_ROW},"three`,
+      `four",extra`,
+      `1.5,${WORKED_ROW.slice(4)},"five`,
+      'six"',
+      '',
+    ].join('\n');
+    const run = await brimsoll(['batch', '-'], { input });
+    expect(run.stderr.split('\n').slice(0, 3)).toEqual([
+      'brimsoll batch: line 2: broken quote: a quoted field goes on after its closing quote',
+      'brimsoll batch: line 5: 11 fields where the header has 10',
+      'brimsoll batch: line 7: areaInMeterSquared: "1.5" is not a whole number',
+    ]);
+  });
+
+  it.each([['0'], ['many'], ['1.5'], ['257']])('refuses --jobs %s', async (jobs) => {
+    const run = await brimsoll(['batch', '-', '--jobs', jobs]);
+    expect(run.stderr).toContain(
+      `brimsoll batch: --jobs: "${jobs}" is not a whole number from 1 to 256`,
+    );
+    expect(run.status).toBe(2);
+  });
+});
+
+describe('brimsoll batch on threads', () => {
+  it('writes the very bytes of the one-row-at-a-time version, at any number of jobs', async () => {
+    // portfolio.priced.csv is that version's output, kept as it wrote it.
+    const expected = await readFile(fixture('portfolio.priced.csv'), 'utf8');
+    for (const jobs of ['1', '3']) {
+      const run = await brimsoll(['batch', fixture('portfolio.csv').pathname, '--jobs', jobs]);
+      expect(run.stdout).toBe(expected);
+      expect(run.stderr.split('\n').slice(-2)).toEqual([
+        'brimsoll batch: 4 of 392 rows could not be priced',
+        '',
+      ]);
+    }
+  });
+
+  it('keeps the input order and the bytes over many pieces and threads', async () => {
+    // 60 000 varied rows, some bad, some quoted over lines: that version's output had this hash.
+    const input = join(folder, 'large.csv');
+    await writeFile(input, portfolioText(60_000, { seed: 11, varied: true }));
+    for (const jobs of ['1', '4']) {
+      const run = await brimsoll(['batch', input, '--jobs', jobs]);
+      expect(createHash('sha256').update(run.stdout).digest('hex')).toBe(
+        '48f3dd92ef36ac24b3cb0ee4cc8780ec6064a8a53aab024cac68b01428f08221',
+      );
+      expect(run.stderr.split('\n').slice(-3)).toEqual([
+        'brimsoll batch: 1747 more bad rows not listed',
+        'brimsoll batch: 1767 of 58811 rows could not be priced',
+        '',
+      ]);
+    }
+  }, 60_000);
+
+  it.each([
+    ['batch', ['-']],
+    [
+      'schedule',
+      [
+        '--csv',
+        '--area=100',
+        '--basic-rent=1000',
+        '--installments=12',
+        '--tenant-customizations=1',
+        '--technical-upgrades=1',
+        '--rate-of-return=0.07',
+        '--inflation=0.02',
+        '--tenant-customization-years=1000000',
+        '--technical-upgrade-years=1',
+      ],
+    ],
+  ])(
+    '%s | head ends with exit status 0',
+    async (command, args) => {
+      const input = join(folder, 'units.csv');
+      await writeFile(input, portfolioText(100_000));
+      const line = `${JSON.stringify(process.execPath)} bin/brimsoll.js ${command} ${args.join(' ')} < ${input} | head -c 1000 > /dev/null; echo "\${PIPESTATUS[0]}"`;
+      const status = await new Promise<string>((resolve, reject) => {
+        execFile('bash', ['-c', line], { cwd: repositoryRoot }, (error, stdout) =>
+          error ? reject(error) : resolve(stdout),
+        );
+      });
+      expect(status).toBe('0\n');
+    },
+    30_000,
+  );
 });

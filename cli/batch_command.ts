@@ -1,70 +1,139 @@
 import { open } from 'node:fs/promises';
-import { type Readable, Transform, type TransformCallback, type Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { availableParallelism } from 'node:os';
+import type { Readable, Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
-import { stringify } from 'csv-stringify';
-import { type CsvItem, CsvReader, lineBreaksIn } from './csv_reader.ts';
+import { readRecords } from './csv_records.ts';
 import type { CommandIo } from './io.ts';
 import { type OutputFile, openOutputFile } from './output_file.ts';
+import { LISTED_BAD_ROWS } from './piece_pricing.ts';
+import { type Pricing, startPricing } from './pricing_threads.ts';
 import { type Progress, startProgress } from './progress.ts';
+import { type InputPiece, RecordSplitter } from './record_splitter.ts';
 import { RowPricer } from './row_pricer.ts';
 import { InputError, UsageError } from './usage_error.ts';
 import { BATCH_USAGE } from './usage_text.ts';
-import { WriteCoalescer } from './write_coalescer.ts';
+import { decodeUtf8 } from './utf8_text.ts';
 
-/** Bad rows listed one by one on stderr; the rest are counted. */
-const LISTED_BAD_ROWS = 20;
+/**
+ * Bytes read from a file at a time, and so about the size of one piece: large enough that handing
+ * a piece to a thread costs little beside pricing it, small enough that the pieces in flight stay
+ * a few MiB.
+ */
+const READ_BYTES = 1 << 18;
+/** Pieces given out but not yet written, per job: one being priced and one waiting. */
+const PIECES_PER_JOB = 2;
+const MAX_JOBS = 256;
 
 export interface BatchCounts {
   rows: number;
   badRows: number;
 }
 
+/** The header row's names, or why the input has none that can be used. */
+function readHeader(piece: InputPiece): string[] | undefined {
+  const { text, wellFormed } = decodeUtf8(piece.bytes);
+  if (!wellFormed) throw new InputError('the header row is not UTF-8 text');
+  let header: string[] | undefined;
+  readRecords(text, piece.firstLine, {
+    record: (fields) => {
+      header ??= fields;
+    },
+    broken: (reason) => {
+      if (header === undefined) throw new InputError(`the header row cannot be read (${reason})`);
+    },
+  });
+  return header;
+}
+
+/** Writes to `output`, waiting while it is full; a failed write fails this and every later call. */
+function outputWriter(output: Writable) {
+  let failure: Error | undefined;
+  const failed = new Promise<never>((_resolve, reject) => {
+    output.once('error', (error: Error) => {
+      failure = error;
+      reject(error);
+    });
+  });
+  failed.catch(() => undefined);
+  return async (data: string | Uint8Array): Promise<void> => {
+    if (failure !== undefined) throw failure;
+    if (output.write(data)) return;
+    let drained: () => void = () => undefined;
+    try {
+      await Promise.race([
+        new Promise<void>((resolve) => output.once('drain', (drained = resolve))),
+        failed,
+      ]);
+    } finally {
+      output.off('drain', drained);
+    }
+  };
+}
+
 /**
- * Prices each record as it comes: the first is the header, every later one gives one output row
- * (a broken one too), in input order.
+ * Prices every row of `input` onto `output` in input order: the splitter cuts the input into
+ * pieces of whole records, threads price them, and the outputs are written in the pieces' order.
+ * At most PIECES_PER_JOB pieces a job are in flight, so memory stays flat however long the input.
  */
-export class PricingStream extends Transform {
-  readonly counts: BatchCounts = { rows: 0, badRows: 0 };
-  #pricer: RowPricer | undefined;
-  readonly #onBadRow: (problem: string) => void;
-
-  constructor(onBadRow: (problem: string) => void) {
-    super({ objectMode: true });
-    this.#onBadRow = onBadRow;
-  }
-
-  override _transform(item: CsvItem, _encoding: BufferEncoding, done: TransformCallback): void {
-    const pricer = this.#pricer;
-    if (pricer === undefined) {
-      if (item.broken !== undefined) {
-        done(new InputError(`the header row cannot be read (${item.broken})`));
-        return;
-      }
-      try {
-        this.#pricer = new RowPricer(item.fields);
-      } catch (error) {
-        done(error as Error);
-        return;
-      }
-      done(null, this.#pricer.outputHeader);
+async function priceAll(
+  input: Readable,
+  output: Writable,
+  jobs: number,
+  counts: BatchCounts,
+  onBadRow: (problem: string) => void,
+): Promise<void> {
+  const write = outputWriter(output);
+  const splitter = new RecordSplitter();
+  let pricing: Pricing | undefined;
+  // Each piece is written as soon as it and every piece before it are priced.
+  let written: Promise<void> = Promise.resolve();
+  const unwritten: Promise<void>[] = [];
+  const take = async (piece: InputPiece) => {
+    if (pricing === undefined) {
+      const header = readHeader(piece);
+      if (header === undefined) return;
+      await write(new RowPricer(header).headerText);
+      pricing = startPricing(header, jobs);
       return;
     }
-    const priced =
-      item.broken !== undefined
-        ? pricer.broken(item.line, item.broken)
-        : pricer.price(item.fields, item.endLine - lineBreaksIn(item.fields));
-    this.counts.rows++;
-    if (priced.problem !== undefined) {
-      this.counts.badRows++;
-      this.#onBadRow(priced.problem);
+    const priced = pricing.price(piece.bytes, piece.firstLine);
+    // A piece after a failed one is never awaited; its own failure then says nothing new.
+    priced.catch(() => undefined);
+    written = written.then(async () => {
+      const { output: text, rows, badRows, problems } = await priced;
+      await write(text);
+      counts.rows += rows;
+      counts.badRows += badRows;
+      for (const problem of problems) onBadRow(problem);
+    });
+    // Awaited in its turn; until then a failure must not count as unhandled.
+    written.catch(() => undefined);
+    unwritten.push(written);
+    while (unwritten.length >= jobs * PIECES_PER_JOB) await unwritten.shift();
+  };
+  try {
+    for await (const chunk of input) {
+      for (const piece of splitter.push(chunk as Uint8Array)) await take(piece);
     }
-    done(null, priced.cells);
+    for (const piece of splitter.end()) await take(piece);
+    await written;
+    if (pricing === undefined) throw new InputError('the input is empty: no header row');
+  } finally {
+    input.destroy();
+    await (pricing as Pricing | undefined)?.close();
   }
+}
 
-  override _flush(done: TransformCallback): void {
-    done(this.#pricer === undefined ? new InputError('the input is empty: no header row') : null);
+/** --jobs: how many threads price rows; one a core unless told. */
+function jobsFrom(text: string | undefined): number {
+  if (text === undefined) return availableParallelism();
+  const jobs = /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(jobs >= 1 && jobs <= MAX_JOBS)) {
+    throw new UsageError(
+      `--jobs: ${JSON.stringify(text)} is not a whole number from 1 to ${MAX_JOBS}`,
+    );
   }
+  return jobs;
 }
 
 async function openInput(path: string, stdin: Readable): Promise<Readable> {
@@ -75,7 +144,7 @@ async function openInput(path: string, stdin: Readable): Promise<Readable> {
       await handle.close();
       throw new Error('it is a directory');
     }
-    return handle.createReadStream({ highWaterMark: 1 << 16 });
+    return handle.createReadStream({ highWaterMark: READ_BYTES });
   } catch (error) {
     const reason = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : '';
     throw new InputError(`cannot read ${path}: ${reason || (error as Error).message}`);
@@ -86,7 +155,11 @@ async function openInput(path: string, stdin: Readable): Promise<Readable> {
 export async function batchCommand(args: readonly string[], io: CommandIo): Promise<number> {
   const { values, positionals } = parseArgs({
     args: [...args],
-    options: { output: { type: 'string', short: 'o' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      output: { type: 'string', short: 'o' },
+      jobs: { type: 'string', short: 'j' },
+      help: { type: 'boolean', short: 'h' },
+    },
     strict: true,
     allowPositionals: true,
   });
@@ -97,6 +170,7 @@ export async function batchCommand(args: readonly string[], io: CommandIo): Prom
   const [inputPath, ...extra] = positionals;
   if (inputPath === undefined) throw new UsageError('name the input file, or - for stdin');
   if (extra.length > 0) throw new UsageError(`one input file only, not also ${extra.join(' ')}`);
+  const jobs = jobsFrom(values.jobs);
 
   const input = await openInput(inputPath, io.stdin);
   const outputPath = values.output ?? '-';
@@ -113,26 +187,28 @@ export async function batchCommand(args: readonly string[], io: CommandIo): Prom
   }
 
   let listed = 0;
-  let progress: Progress | undefined;
-  const pricing = new PricingStream((problem) => {
-    if (listed++ < LISTED_BAD_ROWS) progress?.note(`brimsoll batch: ${problem}`);
-  });
-  progress = startProgress(io.stderr, () => pricing.counts.rows);
+  const counts: BatchCounts = { rows: 0, badRows: 0 };
+  const progress: Progress = startProgress(io.stderr, () => counts.rows);
+  const onBadRow = (problem: string) => {
+    if (listed++ < LISTED_BAD_ROWS) progress.note(`brimsoll batch: ${problem}`);
+  };
   try {
-    await pipeline(input, new CsvReader(), pricing, stringify(), new WriteCoalescer(), output, {
-      end: file !== undefined,
-    });
-    await file?.commit();
+    await priceAll(input, output, jobs, counts, onBadRow);
+    if (file !== undefined) {
+      file.stream.end();
+      await file.commit();
+    }
   } catch (error) {
     await file?.discard();
     progress.stop();
     if (error instanceof UsageError || error instanceof InputError) throw error;
-    if ((error as NodeJS.ErrnoException).code === 'EPIPE') return 1;
+    // A reader that stops early (`| head`) is not an error of the batch, as for `schedule`.
+    if ((error as NodeJS.ErrnoException).code === 'EPIPE') return 0;
     io.stderr.write(`brimsoll batch: ${(error as Error).message}\n`);
     return 2;
   }
   progress.stop();
-  const { rows, badRows } = pricing.counts;
+  const { rows, badRows } = counts;
   if (badRows > LISTED_BAD_ROWS) {
     io.stderr.write(`brimsoll batch: ${badRows - LISTED_BAD_ROWS} more bad rows not listed\n`);
   }

@@ -12,12 +12,29 @@ export function annuityFactor(
   installmentsPerYear: bigint,
   years: bigint,
 ): number {
+  return annuityFactorOfPayments(
+    rateOfReturn,
+    inflation,
+    Number(installmentsPerYear),
+    Number(instalmentCount(installmentsPerYear, years)),
+  );
+}
+
+/**
+ * The same factor from the instalments per year and the number of payments, both already as
+ * doubles: for a caller that prices many rows and has the payment count without a BigInt.
+ */
+export function annuityFactorOfPayments(
+  rateOfReturn: number,
+  inflation: number,
+  installmentsPerYear: number,
+  payments: number,
+): number {
   const r = rateOfReturn - inflation;
-  const m = Number(installmentsPerYear);
+  const m = installmentsPerYear;
   const b = 1.0 + r / m;
   const c = m * b * (1.0 - 1.0 / b);
-  const n = Number(instalmentCount(installmentsPerYear, years));
-  return c / (1.0 - 1.0 / paymentGrowth(b, n));
+  return c / (1.0 - 1.0 / paymentGrowth(b, payments));
 }
 
 /** Instalments times years as the model counts them: a signed 64-bit product that wraps. */
