@@ -187,7 +187,7 @@ describe('brimsoll batch', () => {
     });
     // Each row is priced as soon as its line end arrives: three rows are done during the pause
     // (four, when the command took more than the first half second to start).
-    expect(onTerminal).toMatch(/\r\u001b\[K[34] rows, \d+ rows\/s/);
+    expect(onTerminal).toMatch(new RegExp(String.raw`\r${'\u001b'}\[K[34] rows, \d+ rows/s`));
     expect(await readFile(out, 'utf8')).toContain(`${WORKED_ROW},0.05,`);
     const { child, finished } = start(['batch', '-']);
     child.stdin?.write(`${HEADER}\n${WORKED_ROW}\n`);

@@ -58,12 +58,13 @@ function outputWriter(output: Writable) {
   return async (data: string | Uint8Array): Promise<void> => {
     if (failure !== undefined) throw failure;
     if (output.write(data)) return;
-    let drained: () => void = () => undefined;
+    let drained = () => {};
+    const drain = new Promise<void>((resolve) => {
+      drained = resolve;
+      output.once('drain', drained);
+    });
     try {
-      await Promise.race([
-        new Promise<void>((resolve) => output.once('drain', (drained = resolve))),
-        failed,
-      ]);
+      await Promise.race([drain, failed]);
     } finally {
       output.off('drain', drained);
     }
