@@ -9,6 +9,8 @@ import { RowPricer } from './row_pricer.ts';
  */
 
 const ROLE = 'brimsoll batch pricing';
+const THREAD_YOUNG_MB = 8;
+const THREAD_OLD_MB = 48;
 
 export interface PricedOutput {
   readonly output: string | Uint8Array;
@@ -99,6 +101,12 @@ class ThreadPricing implements Pricing {
   #startThread(): Thread {
     const worker = new Worker(new URL(import.meta.url), {
       workerData: { role: ROLE, header: this.#header },
+      // A piece needs a few MiB. Left to itself each thread's heap grows far beyond that before
+      // it collects, and a thread a core would add up to a GiB.
+      resourceLimits: {
+        maxYoungGenerationSizeMb: THREAD_YOUNG_MB,
+        maxOldGenerationSizeMb: THREAD_OLD_MB,
+      },
     });
     const thread: Thread = { worker, waiting: new Set() };
     const failAll = (error: Error) => {

@@ -63,25 +63,28 @@ Output:
 
 Exit status: 0, or 2 for a mistake in the options.`;
 
-export const BATCH_USAGE = `Usage: brimsoll batch <units.csv | -> [-o <out.csv | ->]
+export const BATCH_USAGE = `Usage: brimsoll batch <units.csv | -> [-o <out.csv | ->] [--jobs <n>]
 
 Prices every row of a CSV file. The header row names the nine values by their model names, in any
 order: areaInMeterSquared, basicRentForUnit, installmentsPerYear, tenantCustomizations,
 technicalUpgrades, rateOfReturn, inflation, tenantCustomizationYears, technicalUpgradeYears.
 Other columns (a unit id, an address) are passed through byte for byte, formulas included. Each of
 the nine cells must hold a value (write 0 for no cost); rates are read as --rate-of-return reads
-them.
+them. "\\r\\n", "\\n" and "\\r" each end a line.
 
 The output has every input row in input order, then the twelve results in their shortest exact
 form ("NaN", "Infinity", "-Infinity", "-0" as such) and an "error" column. A bad row (a missing
-field, an empty value, text where a number goes, a bare rate of 1 or more, text that is not UTF-8, a whole number outside the signed 64-bit range, a wrong number of
-fields, a broken quote) gets its line number and the reason in "error" and no results; stderr gets
-a line for each of the first 20 bad rows and a count.
+field, an empty value, text where a number goes, a bare rate of 1 or more, a whole number outside
+the signed 64-bit range, a wrong number of fields, a broken quote, bytes that are not UTF-8) gets
+the line it starts on and the reason in "error" and no results; stderr gets a line for each of the
+first 20 bad rows and a count.
 
   -o, --output <file>   write here (default: stdout); the file appears only once it is complete,
                         a run that fails or is stopped leaves none (a run killed outright can leave
                         "<file>.<random>.partial" beside it)
+  -j, --jobs <n>        threads that price rows (default: one a core; 1 prices on the main thread)
   -                     stdin as input, or stdout as output
 
-Exit status: 0 when every row was priced, 1 when a row was bad, 2 for a mistake in the options or a
-file that cannot be read or has no header with the nine names.`;
+Exit status: 0 when every row was priced (or the reader of stdout stopped early), 1 when a row was
+bad, 2 for a mistake in the options or a file that cannot be read or has no header with the nine
+names.`;
