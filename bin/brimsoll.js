@@ -6,9 +6,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 // In a checkout (`npm start`), the locked dependencies are installed first when they are missing
 // or older than the lock file. Two stats when they are in place, so a start costs no second Node;
 // an installed package has no lock file and skips this.
+// Only under `npm start`: the tests and the bench start this file directly, many at once, and
+// must never install anything.
 const checkout = fileURLToPath(new URL('..', import.meta.url));
 const lock = join(checkout, 'package-lock.json');
-if (existsSync(lock)) {
+if (process.env.npm_lifecycle_event === 'start' && existsSync(lock)) {
   const installed = join(checkout, 'node_modules', '.package-lock.json');
   if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
     await import('../scripts/ensure_setup.js');

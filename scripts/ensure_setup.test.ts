@@ -181,7 +181,7 @@ describe('npm start on a fresh clone', () => {
     // The launcher finds the checkout one folder up, as bin/ does.
     await setUp({ uid: '0', present: ['npm'] });
     await run(process.execPath, [join(project, 'launcher', 'brimsoll.js'), '--version'], {
-      env: { PATH: bin },
+      env: { PATH: bin, npm_lifecycle_event: 'start' },
     }).catch(() => undefined);
     const recorded = await readFile(calls, 'utf8');
     expect(recorded.split('\n').filter((line) => line.startsWith('npm '))).toEqual([
