@@ -1,4 +1,10 @@
 import {
+  type CalendarDate,
+  instalmentDueDate,
+  isoDate,
+  leaseYearSpan,
+} from '../src/services/lease_dates.ts';
+import {
   COST_KINDS,
   type CostKind,
   type Figures,
@@ -6,6 +12,28 @@ import {
   type ScheduleRow,
 } from '../src/services/schedule.ts';
 import { doubleJson, doubleText } from './number_form.ts';
+
+/** A lease's start, which gives every row its dates (ISO, whatever the language). */
+export interface RowDates {
+  readonly start: CalendarDate;
+  readonly installmentsPerYear: number;
+  /** Rows numbered beyond it stand for every later year: they have a first day only. */
+  readonly yearCount: number;
+}
+
+/** The names of the date columns: a year's first and last day, or an instalment's due date. */
+function dateColumns(perInstalment: boolean): string[] {
+  return perInstalment ? ['due'] : ['from', 'to'];
+}
+
+/** The row's dates as the date columns hold them; "" for the last day of every later year. */
+function datesOf(row: ScheduleRow, perInstalment: boolean, dates: RowDates): string[] {
+  if (perInstalment) {
+    return [isoDate(instalmentDueDate(dates.start, dates.installmentsPerYear, row.index))];
+  }
+  const span = leaseYearSpan(dates.start, row.index);
+  return [isoDate(span.first), row.index > dates.yearCount ? '' : isoDate(span.last)];
+}
 
 const FIGURES = ['opening', 'payment', 'interest', 'principal', 'closing'] as const;
 
@@ -24,12 +52,13 @@ export function* exactRows(schedule: Schedule, perInstalment: boolean): Generato
 }
 
 /** The CSV columns of an exact row; `index` is the year or the instalment. */
-export function csvHeader(perInstalment: boolean): string[] {
+export function csvHeader(perInstalment: boolean, dates?: RowDates): string[] {
   const columns = perInstalment ? ['instalment', 'offsetYears'] : ['year'];
   for (const part of [...COST_KINDS, 'total'] as const) {
     for (const figure of FIGURES) columns.push(`${part}.${figure}`);
   }
   columns.push('basicRent', 'totalRent', 'endingKinds');
+  if (dates !== undefined) columns.push(...dateColumns(perInstalment));
   return columns;
 }
 
@@ -37,7 +66,7 @@ function figuresOf(row: ScheduleRow, part: CostKind | 'total'): Figures<number> 
   return part === 'total' ? row.total : row.kinds[part];
 }
 
-export function csvRecord(row: ScheduleRow, perInstalment: boolean): string[] {
+export function csvRecord(row: ScheduleRow, perInstalment: boolean, dates?: RowDates): string[] {
   const cells = perInstalment
     ? [String(row.index), doubleText(row.offsetYears)]
     : [String(row.index)];
@@ -46,6 +75,7 @@ export function csvRecord(row: ScheduleRow, perInstalment: boolean): string[] {
     for (const figure of FIGURES) cells.push(doubleText(figures[figure]));
   }
   cells.push(doubleText(row.basicRent), doubleText(row.totalRent), row.endingKinds.join(' '));
+  if (dates !== undefined) cells.push(...datesOf(row, perInstalment, dates));
   return cells;
 }
 
@@ -54,7 +84,7 @@ function figuresJson(figures: Figures<number>): string {
 }
 
 /** One exact row as a JSON object on one line. */
-export function rowJson(row: ScheduleRow, perInstalment: boolean): string {
+export function rowJson(row: ScheduleRow, perInstalment: boolean, dates?: RowDates): string {
   const index = perInstalment
     ? `"instalment":${row.index},"offsetYears":${doubleJson(row.offsetYears)}`
     : `"year":${row.index}`;
@@ -62,8 +92,16 @@ export function rowJson(row: ScheduleRow, perInstalment: boolean): string {
   return (
     `{${index},${kinds},"total":${figuresJson(row.total)},` +
     `"basicRent":${doubleJson(row.basicRent)},"totalRent":${doubleJson(row.totalRent)},` +
-    `"endingKinds":${JSON.stringify(row.endingKinds)}}`
+    `"endingKinds":${JSON.stringify(row.endingKinds)}${datesJson(row, perInstalment, dates)}}`
   );
+}
+
+function datesJson(row: ScheduleRow, perInstalment: boolean, dates: RowDates | undefined): string {
+  if (dates === undefined) return '';
+  const values = datesOf(row, perInstalment, dates);
+  return dateColumns(perInstalment)
+    .map((name, i) => `,"${name}":${values[i] ? JSON.stringify(values[i]) : 'null'}`)
+    .join('');
 }
 
 /** Each kind's annuity, or the reason it has none, as JSON. */
@@ -86,11 +124,15 @@ export function annuitiesJson(schedule: Schedule): string {
  * The whole schedule as one JSON object, a piece at a time so that a long schedule streams:
  * the annuities, then one row per line.
  */
-export function* scheduleJson(schedule: Schedule, perInstalment: boolean): Generator<string> {
-  yield `{"annuities":${annuitiesJson(schedule)},\n"rows":[\n`;
+export function* scheduleJson(
+  schedule: Schedule,
+  perInstalment: boolean,
+  extras: { readonly head?: string; readonly dates?: RowDates } = {},
+): Generator<string> {
+  yield `{"annuities":${annuitiesJson(schedule)},${extras.head ?? ''}\n"rows":[\n`;
   let first = true;
   for (const row of exactRows(schedule, perInstalment)) {
-    yield `${first ? '' : ',\n'}${rowJson(row, perInstalment)}`;
+    yield `${first ? '' : ',\n'}${rowJson(row, perInstalment, extras.dates)}`;
     first = false;
   }
   yield '\n]}\n';

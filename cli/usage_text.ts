@@ -46,6 +46,7 @@ Output:
 Exit status: 0, or 2 for a mistake in the options.`;
 
 export const SCHEDULE_USAGE = `Usage: brimsoll schedule [values] [--per-instalment] [--csv | --json] [--locale <locale>]
+                         [--indexed] [--start <YYYY-MM-DD> [--term <years>] [--term-months <n>]]
 
 Prints how the two costs are repaid: payment, interest, principal, balance and the rent.
 
@@ -60,6 +61,14 @@ Output:
                       numbered one after the longer period, stands for every year after it
   --json              every row as JSON with the exact figures
   --locale <locale>   language of the readable table's texts
+
+Money and dates:
+  --indexed           every year's figures grown by the inflation once a year from year 2, as an
+                      indexed rent pays them: today's amount × (1 + inflation)^(year − 1)
+  --start <date>      the lease's start: each year gets its first and last day, each instalment
+                      its due date (paid in arrears); "from", "to" or "due" in CSV and JSON
+  --term <years>      the lease's term (with --term-months for the months beyond whole years):
+                      the day it ends and what is still owed then
 
 Exit status: 0, or 2 for a mistake in the options.`;
 

@@ -1,7 +1,5 @@
 import type { SolveUnknown } from '../services/rent_solver.ts';
-
-/** The languages of the app's catalogue; a text missing in one of them fails to compile. */
-export type SolveLanguage = 'en' | 'nb' | 'sv' | 'da';
+import { type CatalogueLanguage, inLanguage } from './catalogue_language.ts';
 
 /** How a cost, the basic rent or a period is named inside a sentence. */
 type Nouns = Readonly<Record<SolveUnknown, string>>;
@@ -238,9 +236,9 @@ const da: SolveTexts = {
   used: (label, value) => `${label} er nu ${value}.`,
 };
 
-const SOLVE_TEXTS: Readonly<Record<SolveLanguage, SolveTexts>> = { en, nb, sv, da };
+const SOLVE_TEXTS: Readonly<Record<CatalogueLanguage, SolveTexts>> = { en, nb, sv, da };
 
 /** The texts in the language of the app's catalogue; English for any other. */
 export function lookupSolveTexts(languageCode: string): SolveTexts {
-  return Object.hasOwn(SOLVE_TEXTS, languageCode) ? SOLVE_TEXTS[languageCode as SolveLanguage] : en;
+  return inLanguage(SOLVE_TEXTS, languageCode);
 }

@@ -1,4 +1,4 @@
-import type { SolveLanguage } from './solve_texts.ts';
+import { type CatalogueLanguage, inLanguage } from './catalogue_language.ts';
 
 /**
  * The name of the Solve page, on the main screen's entry and in the page's title bar. It comes
@@ -9,10 +9,8 @@ const SOLVE_TITLES = {
   nb: 'Regn baklengs',
   sv: 'Räkna baklänges',
   da: 'Regn baglæns',
-} as const satisfies Record<SolveLanguage, string>;
+} as const satisfies Record<CatalogueLanguage, string>;
 
 export function solveTitle(languageCode: string): string {
-  return Object.hasOwn(SOLVE_TITLES, languageCode)
-    ? SOLVE_TITLES[languageCode as keyof typeof SOLVE_TITLES]
-    : SOLVE_TITLES.en;
+  return inLanguage(SOLVE_TITLES, languageCode);
 }
