@@ -46,7 +46,10 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
     expect(amount(year(2)?.[6])).toBe(Math.round(182618.35618524216 * 1.02));
   });
 
-  it('gives each instalment its due date in CSV, and a lease head in JSON', async () => {
+  // Four runs of the command in one case.
+  it('gives each instalment its due date in CSV, and a lease head in JSON', {
+    timeout: 30_000,
+  }, async () => {
     const csv = await brimsoll([
       'schedule',
       ...WORKED_EXAMPLE,
@@ -89,7 +92,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
       args: ['--start', '2027-04-01', '--term-months', '12'],
       error: '--term-months: "12" is not a whole number from 0 to 11',
     },
-    { args: ['--indexed', '--inflation=-1'], error: '--indexed: the inflation must be' },
+    { args: ['--indexed', '--inflation=-150%'], error: '--indexed: the inflation must be' },
   ])('stops with exit status 2 where $error', async ({ args, error }) => {
     const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, ...args]);
     expect(run.status).toBe(2);
