@@ -51,13 +51,13 @@ test.describe('year by year', () => {
     const texts = pageTexts.en;
     await openYearByYear(page, en, texts.title);
     const table = await rows(page);
-    // Year, basic rent, TA, TU, total rent, then interest, principal and balance per kind.
-    const totals = table.map((cells) => [cells[0], cells[4]]);
+    // Year, total rent, basic rent, TA, TU, then interest, principal and balance per kind.
+    const totals = table.map((cells) => [cells[0], cells[1]]);
     expect(totals.slice(0, 10).every(([, total]) => total === '182 618')).toBe(true);
     expect(totals[10]).toEqual(['11', '118 979']);
     expect(totals[14]?.[1]).toBe('118 979');
     expect(totals[15]).toEqual(['From year 16', '100 000']);
-    expect(table[0]?.slice(1, 4)).toEqual(['100 000', '63 639', '18 979']);
+    expect(table[0]?.slice(2, 5)).toEqual(['100 000', '63 639', '18 979']);
     // The kinds' last years are marked in their rows.
     expect(table[9]?.[0]).toBe('10Last TA payment');
     expect(table[14]?.[0]).toBe(`15${texts.lastTu}`);
@@ -65,7 +65,7 @@ test.describe('year by year', () => {
     // The chart's text alternative says the same.
     await expect(
       page.getByRole('img', {
-        name: /Years 1–10: \$ 182 618\. Years 11–15: \$ 118 979\. From year 16: \$ 100 000\./,
+        name: /Years 1–10: \$\s182\s618\. Years 11–15: \$\s118\s979\. From year 16: \$\s100\s000\./,
       }),
     ).toBeVisible();
   });
@@ -80,8 +80,9 @@ test.describe('year by year', () => {
     const total = await owed(page, en.total).textContent();
     // The same figures as the closing balances of year 3 in the table.
     const year3 = (await rows(page))[2] ?? [];
-    expect(ta).toBe(`$ ${year3[7]}`);
-    expect(tu).toBe(`$ ${year3[10]}`);
+    // Amounts in running text keep the symbol and the digit groups together: no-break spaces.
+    expect(ta).toBe(`$\u00a0${year3[7]?.replaceAll(' ', '\u00a0')}`);
+    expect(tu).toBe(`$\u00a0${year3[10]?.replaceAll(' ', '\u00a0')}`);
     const amount = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
     expect(amount(total)).toBe(amount(ta) + amount(tu));
     expect(amount(ta)).toBeGreaterThan(300000);
@@ -90,10 +91,12 @@ test.describe('year by year', () => {
     await year.fill('99');
     await expect(page.getByText('Enter a whole number of years from 0 to 15.')).toBeVisible();
     await expect(year).toHaveAttribute('aria-invalid', 'true');
-    await expect(owed(page, en.total)).toHaveText('$ -');
+    await expect(owed(page, en.total)).toHaveText('$\u00a0-');
   });
 
-  test('by instalment, the last technical-upgrade payment is marked at 180', async ({ page }) => {
+  test('by instalment, each row says its year and instalment; the last TU payment is marked', async ({
+    page,
+  }) => {
     const texts = pageTexts.en;
     await openYearByYear(page, en, texts.title);
     await page.getByRole('button', { name: texts.byInstalment }).click();
@@ -102,9 +105,12 @@ test.describe('year by year', () => {
       'true',
     );
     const table = await rows(page);
-    expect(table[0]?.slice(0, 2)).toEqual(['1', '0.08']);
-    expect(table.some((cells) => cells[0] === `180${texts.lastTu}`)).toBe(true);
-    expect(table.map((cells) => cells[0])).toContain('Instalments 13–119 not shown');
+    expect(table[0]?.slice(0, 2)).toEqual(['Year 1, instalment 1', '15 218']);
+    expect(table[11]?.[0]).toBe('Year 1, instalment 12');
+    expect(table.some((cells) => cells[0] === `Year 15, instalment 12${texts.lastTu}`)).toBe(true);
+    expect(table.map((cells) => cells[0])).toContain(
+      'Year 2, instalment 1 to year 10, instalment 11 not shownShow the next 12',
+    );
   });
 
   test('browser back and the title-bar back return to the main screen', async ({ page }) => {

@@ -1,9 +1,14 @@
 import { useId } from 'preact/hooks';
 import type { ExitReading } from '../helpers/exit_point.ts';
 import { COST_KINDS, type Schedule } from '../services/schedule.ts';
+import { selectOnFocus } from './select_on_focus.ts';
 import { countText, kindLabel, moneyText, type PageTexts } from './year_by_year_texts.ts';
 
-/** A numeric field of the panel, with its message when the text cannot be used. */
+/**
+ * A numeric field of the panel, with its message when the text cannot be used. Its text is
+ * selected when it takes the focus, as in a native number field, so typing replaces the figure
+ * instead of adding digits to it.
+ */
 function ExitField(props: {
   label: string;
   value: string;
@@ -28,6 +33,7 @@ function ExitField(props: {
         value={props.value}
         aria-invalid={props.error ? 'true' : undefined}
         aria-describedby={props.error ? errorId : undefined}
+        {...selectOnFocus}
         onInput={(event) => props.onInput(event.currentTarget.value)}
       />
       {props.error ? (

@@ -1,15 +1,29 @@
-import { useId } from 'preact/hooks';
-import { fixedForm } from '../helpers/number_text.ts';
-import type { CostKind, Schedule } from '../services/schedule.ts';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import type { CostKind, ReadableEntry, Schedule } from '../services/schedule.ts';
+import { ScheduleGapRow } from './schedule_gap_row.tsx';
 import { ScheduleTableRow } from './schedule_table_row.tsx';
 import type { ScheduleView } from './schedule_view_switch.tsx';
 import { SidewaysScroller } from './sideways_scroller.tsx';
-import { countText, kindAbbreviation, type PageTexts } from './year_by_year_texts.ts';
+import {
+  countText,
+  instalmentPlace,
+  instalmentTimeText,
+  kindAbbreviation,
+  type PageTexts,
+} from './year_by_year_texts.ts';
+
+/** Rows a gap opens at a time: ten years, or one year's instalments up to two dozen. */
+const YEAR_PAGE = 10;
+const INSTALMENT_PAGE_MAX = 24;
+
+type Opened = Readonly<Record<ScheduleView, readonly number[]>>;
 
 /**
- * The schedule as a table, by year or by instalment, cut down to the rows a person reads; the rows
- * left out are counted in a line of their own. It scrolls sideways inside its own box on narrow
- * screens. `exitInstalment` keeps the row of an early exit among the rows shown.
+ * The schedule as a table, by year or by instalment, cut down to the rows a person reads; each run
+ * of rows left out is a line of its own that opens them a page at a time. The year (or the
+ * instalment's year and place in it) stays at the left edge while the figures scroll sideways on a
+ * narrow screen, and the total rent comes right after it. `exitInstalment` keeps the row of an
+ * early exit among the rows shown.
  */
 export function ScheduleTable(props: {
   schedule: Schedule;
@@ -20,20 +34,49 @@ export function ScheduleTable(props: {
   const { app, page } = props.texts;
   const { schedule, view } = props;
   const captionId = useId();
+  const body = useRef<HTMLTableSectionElement>(null);
+  const [opened, setOpened] = useState<Opened>({ years: [], instalments: [] });
+  // The first row a fully opened gap showed: it takes the focus its button had.
+  const [focusRow, setFocusRow] = useState<number | undefined>(undefined);
   const annuities = schedule.usableAnnuities();
   const byYear = view === 'years';
   const m = schedule.installmentsPerYear;
   const exit = props.exitInstalment;
-  // Two decimals tell monthly or weekly instalments apart; daily and finer ones need four.
-  const offsetDecimals = m > 100 ? 4 : 2;
-  const extra = exit === undefined ? [] : [byYear ? Math.floor(exit / m) : exit];
+  const exitRow = exit === undefined ? [] : [byYear ? Math.floor(exit / m) : exit];
+  const extra = [...exitRow, ...opened[view]];
   const entries = byYear ? schedule.readableYears(extra) : schedule.readableInstalments(extra);
-  const columns = (byYear ? 1 : 2) + 2 + annuities.length * 4;
+  const columns = 1 + 2 + annuities.length * 4;
+  const pageSize = byYear ? YEAR_PAGE : Math.min(m, INSTALMENT_PAGE_MAX);
   const abbreviation = (kind: CostKind) => kindAbbreviation(app, kind);
+
+  useEffect(() => {
+    if (focusRow === undefined) return;
+    body.current?.querySelector<HTMLElement>(`[data-row="${focusRow}"]`)?.focus();
+    setFocusRow(undefined);
+  }, [focusRow]);
+
+  const open = (gap: Extract<ReadableEntry, { type: 'gap' }>) => {
+    const last = Math.min(gap.last, gap.first + pageSize - 1);
+    const rows = Array.from({ length: last - gap.first + 1 }, (_, i) => gap.first + i);
+    setOpened({ ...opened, [view]: [...opened[view], ...rows] });
+    if (last === gap.last) setFocusRow(gap.first);
+  };
+
+  const gapText = (gap: Extract<ReadableEntry, { type: 'gap' }>) => {
+    if (byYear) return page.yearsLeftOut(countText(gap.first), countText(gap.last));
+    const first = instalmentPlace(gap.first, m);
+    const last = instalmentPlace(gap.last, m);
+    return page.instalmentPlacesLeftOut(
+      countText(first.year),
+      countText(first.instalment),
+      countText(last.year),
+      countText(last.instalment),
+    );
+  };
 
   const header = (index: number, ending: readonly CostKind[]) => (
     <>
-      {countText(index)}
+      {byYear ? countText(index) : instalmentTimeText(page, index, m)}
       {ending.map((kind) => (
         <span key={kind} class="schedule-table__mark">
           {page.lastPayment(abbreviation(kind))}
@@ -48,14 +91,9 @@ export function ScheduleTable(props: {
         <caption id={captionId}>{page.tableCaption(app.currencySymbol)}</caption>
         <thead>
           <tr>
-            <th scope="col" rowSpan={2}>
+            <th scope="col" rowSpan={2} class="schedule-table__pinned">
               {byYear ? page.year : page.instalment}
             </th>
-            {byYear ? null : (
-              <th scope="col" rowSpan={2}>
-                {page.yearsFromStart}
-              </th>
-            )}
             <th scope="colgroup" colSpan={2 + annuities.length}>
               {page.rent}
             </th>
@@ -66,13 +104,13 @@ export function ScheduleTable(props: {
             ))}
           </tr>
           <tr>
+            <th scope="col">{page.totalRent}</th>
             <th scope="col">{page.basicRent}</th>
             {annuities.map((a) => (
               <th key={a.kind} scope="col">
                 {abbreviation(a.kind)}
               </th>
             ))}
-            <th scope="col">{page.totalRent}</th>
             {annuities.flatMap((a) =>
               [page.interest, page.principal, page.balance].map((name) => (
                 <th key={`${a.kind}-${name}`} scope="col">
@@ -82,17 +120,19 @@ export function ScheduleTable(props: {
             )}
           </tr>
         </thead>
-        <tbody>
+        <tbody ref={body}>
           {entries.map((entry) => {
             if (entry.type === 'gap') {
-              const first = countText(entry.first);
-              const last = countText(entry.last);
+              // Keyed by its last row: opening a page moves the gap's start, and the same row
+              // (with the focused button) stays.
               return (
-                <tr key={`gap-${entry.first}`} class="schedule-table__gap">
-                  <td colSpan={columns}>
-                    {byYear ? page.yearsLeftOut(first, last) : page.instalmentsLeftOut(first, last)}
-                  </td>
-                </tr>
+                <ScheduleGapRow
+                  key={`gap-${entry.last}`}
+                  columns={columns}
+                  text={gapText(entry)}
+                  button={page.showNext(countText(Math.min(pageSize, entry.count)))}
+                  onOpen={() => open(entry)}
+                />
               );
             }
             const row = byYear
@@ -101,16 +141,17 @@ export function ScheduleTable(props: {
             return (
               <ScheduleTableRow
                 key={entry.index}
+                index={entry.index}
                 row={row}
                 annuities={annuities}
                 header={header(entry.index, row.endingKinds)}
-                offset={byYear ? undefined : fixedForm(row.offsetYears, offsetDecimals)}
                 marked={row.endingKinds.length > 0}
               />
             );
           })}
           {byYear ? (
             <ScheduleTableRow
+              index={schedule.yearCount + 1}
               row={schedule.roundedClosingRow()}
               annuities={annuities}
               header={page.fromYear(countText(schedule.yearCount + 1))}

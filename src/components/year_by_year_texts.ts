@@ -19,14 +19,37 @@ export function cellAmount(value: bigint | undefined): string {
   return value === undefined ? '-' : groupedWhole(value);
 }
 
-/** A shown amount with the currency in front, as the main screen writes its amounts. */
-export function moneyText(texts: AppLocalizations, value: bigint | undefined): string {
-  return `${texts.currencySymbol} ${cellAmount(value)}`;
+const NO_BREAK_SPACE = '\u00a0';
+
+/** Spaces that must not break a line: an amount in running text reads as one word. */
+function unbroken(text: string): string {
+  return text.replaceAll(' ', NO_BREAK_SPACE);
 }
 
-/** A year or instalment number grouped like an amount: 1 000 000. */
+/**
+ * A shown amount with the currency in front, as the main screen writes its amounts, for running
+ * text: the symbol and the digit groups are joined by no-break spaces, so a narrow screen never
+ * leaves "$" at the end of one line and the figure on the next.
+ */
+export function moneyText(texts: AppLocalizations, value: bigint | undefined): string {
+  return unbroken(`${texts.currencySymbol} ${cellAmount(value)}`);
+}
+
+/** A year or instalment number grouped like an amount, kept on one line: 1 000 000. */
 export function countText(value: number): string {
-  return groupedWhole(BigInt(value));
+  return unbroken(groupedWhole(BigInt(value)));
+}
+
+/** Instalment q of a schedule with m a year: the year it falls in and its place in that year. */
+export function instalmentPlace(q: number, m: number): { year: number; instalment: number } {
+  const year = Math.ceil(q / m);
+  return { year, instalment: q - (year - 1) * m };
+}
+
+/** "Year 2, instalment 3" for instalment q. */
+export function instalmentTimeText(texts: YearByYearTexts, q: number, m: number): string {
+  const place = instalmentPlace(q, m);
+  return texts.instalmentTime(countText(place.year), countText(place.instalment));
 }
 
 export function kindAbbreviation(texts: AppLocalizations, kind: CostKind): string {

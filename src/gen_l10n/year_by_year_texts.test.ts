@@ -5,7 +5,7 @@ import { yearByYearTitle } from './year_by_year_title.ts';
 const LANGUAGES = ['en', 'nb', 'sv', 'da'] as const;
 
 /** Distinct markers for each argument, so a text that drops one shows. */
-const MARKERS = ['«1»', '«2»', '«3»'];
+const MARKERS = ['«1»', '«2»', '«3»', '«4»'];
 
 function filled(texts: YearByYearTexts): [string, string][] {
   return Object.entries(texts).map(([key, value]) => {
@@ -35,6 +35,8 @@ describe('the year-by-year texts', () => {
       const texts = lookupYearByYearTexts(code);
       expect(texts.yearsLeftOut('7', '7')).not.toContain('–');
       expect(texts.instalmentsLeftOut('7', '7')).not.toContain('–');
+      const single = texts.instalmentPlacesLeftOut('«2»', '«7»', '«2»', '«7»');
+      expect(single.split('«7»'), single).toHaveLength(2);
     }
   });
 

@@ -18,7 +18,8 @@ export interface YearByYearTexts {
   readonly tableCaption: (currency: string) => string;
   readonly year: string;
   readonly instalment: string;
-  readonly yearsFromStart: string;
+  /** Where an instalment falls: "Year 2, instalment 3". */
+  readonly instalmentTime: (year: string, instalment: string) => string;
   readonly rent: string;
   readonly totalRent: string;
   readonly payment: string;
@@ -31,6 +32,15 @@ export interface YearByYearTexts {
   readonly fromYear: (year: string) => string;
   readonly yearsLeftOut: (first: string, last: string) => string;
   readonly instalmentsLeftOut: (first: string, last: string) => string;
+  /** The first and last instalment left out, each as its year and its place in that year. */
+  readonly instalmentPlacesLeftOut: (
+    firstYear: string,
+    firstInstalment: string,
+    lastYear: string,
+    lastInstalment: string,
+  ) => string;
+  /** The button of a gap row: it shows the next `count` rows the gap stands for. */
+  readonly showNext: (count: string) => string;
   readonly balanceSummary: (abbreviation: string, cost: string, lastYear: string) => string;
   readonly earlyExitHeading: string;
   readonly exitYearLabel: string;

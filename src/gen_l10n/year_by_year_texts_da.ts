@@ -11,7 +11,7 @@ export const yearByYearTextsDa: YearByYearTexts = Object.freeze<YearByYearTexts>
   tableCaption: (currency) => `Leje og restgæld i ${currency}`,
   year: 'År',
   instalment: 'Termin',
-  yearsFromStart: 'År fra start',
+  instalmentTime: (year, instalment) => `År ${year}, termin ${instalment}`,
   rent: 'Leje',
   totalRent: 'Samlet leje',
   payment: 'Betaling',
@@ -26,6 +26,11 @@ export const yearByYearTextsDa: YearByYearTexts = Object.freeze<YearByYearTexts>
     first === last ? `År ${first} vises ikke` : `År ${first}–${last} vises ikke`,
   instalmentsLeftOut: (first, last) =>
     first === last ? `Termin ${first} vises ikke` : `Terminer ${first}–${last} vises ikke`,
+  instalmentPlacesLeftOut: (firstYear, firstInstalment, lastYear, lastInstalment) =>
+    firstYear === lastYear && firstInstalment === lastInstalment
+      ? `År ${firstYear}, termin ${firstInstalment} vises ikke`
+      : `År ${firstYear}, termin ${firstInstalment} til år ${lastYear}, termin ${lastInstalment} vises ikke`,
+  showNext: (count) => `Vis de næste ${count}`,
   balanceSummary: (abbreviation, cost, lastYear) =>
     `Restgæld ${abbreviation}: ${cost} ved start, 0 efter år ${lastYear}.`,
   earlyExitHeading: 'Førtidig ophør',

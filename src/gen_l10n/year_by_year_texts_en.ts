@@ -11,7 +11,7 @@ export const yearByYearTextsEn: YearByYearTexts = Object.freeze<YearByYearTexts>
   tableCaption: (currency) => `Rent and balances in ${currency}`,
   year: 'Year',
   instalment: 'Instalment',
-  yearsFromStart: 'Years from start',
+  instalmentTime: (year, instalment) => `Year ${year}, instalment ${instalment}`,
   rent: 'Rent',
   totalRent: 'Total rent',
   payment: 'Payment',
@@ -26,6 +26,11 @@ export const yearByYearTextsEn: YearByYearTexts = Object.freeze<YearByYearTexts>
     first === last ? `Year ${first} not shown` : `Years ${first}–${last} not shown`,
   instalmentsLeftOut: (first, last) =>
     first === last ? `Instalment ${first} not shown` : `Instalments ${first}–${last} not shown`,
+  instalmentPlacesLeftOut: (firstYear, firstInstalment, lastYear, lastInstalment) =>
+    firstYear === lastYear && firstInstalment === lastInstalment
+      ? `Year ${firstYear}, instalment ${firstInstalment} not shown`
+      : `Year ${firstYear}, instalment ${firstInstalment} to year ${lastYear}, instalment ${lastInstalment} not shown`,
+  showNext: (count) => `Show the next ${count}`,
   balanceSummary: (abbreviation, cost, lastYear) =>
     `Balance ${abbreviation}: ${cost} at the start, 0 after year ${lastYear}.`,
   earlyExitHeading: 'Early exit',

@@ -11,7 +11,7 @@ export const yearByYearTextsSv: YearByYearTexts = Object.freeze<YearByYearTexts>
   tableCaption: (currency) => `Hyra och restskuld i ${currency}`,
   year: 'År',
   instalment: 'Termin',
-  yearsFromStart: 'År från start',
+  instalmentTime: (year, instalment) => `År ${year}, termin ${instalment}`,
   rent: 'Hyra',
   totalRent: 'Total hyra',
   payment: 'Betalning',
@@ -26,6 +26,11 @@ export const yearByYearTextsSv: YearByYearTexts = Object.freeze<YearByYearTexts>
     first === last ? `År ${first} visas inte` : `År ${first}–${last} visas inte`,
   instalmentsLeftOut: (first, last) =>
     first === last ? `Termin ${first} visas inte` : `Terminer ${first}–${last} visas inte`,
+  instalmentPlacesLeftOut: (firstYear, firstInstalment, lastYear, lastInstalment) =>
+    firstYear === lastYear && firstInstalment === lastInstalment
+      ? `År ${firstYear}, termin ${firstInstalment} visas inte`
+      : `År ${firstYear}, termin ${firstInstalment} till år ${lastYear}, termin ${lastInstalment} visas inte`,
+  showNext: (count) => `Visa nästa ${count}`,
   balanceSummary: (abbreviation, cost, lastYear) =>
     `Restskuld ${abbreviation}: ${cost} vid start, 0 efter år ${lastYear}.`,
   earlyExitHeading: 'Förtida upphörande',
