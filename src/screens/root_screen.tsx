@@ -7,6 +7,7 @@ import { IconButton } from '../components/icon_button.tsx';
 import { InputsSection } from '../components/inputs_section.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
+import { SettingsHint } from '../components/settings_hint.tsx';
 import { SharingActions } from '../components/sharing_actions.tsx';
 import { SolveEntry } from '../components/solve_entry.tsx';
 import { TableSection } from '../components/table_section.tsx';
@@ -75,6 +76,7 @@ export function RootScreen() {
       <main class="page-body">
         {inputs}
         {results}
+        <SettingsHint settings={model} />
         {yearByYear}
         {solve}
         {sharing}

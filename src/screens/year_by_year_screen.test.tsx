@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Frame, loadedService, mount } from '../../test_support/component_fixture.tsx';
 import type { ModelValues } from '../../test_support/worked_example.ts';
 import { storeEntries, WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
@@ -17,54 +17,63 @@ async function show(values: Partial<ModelValues>, languageCode = 'en') {
   unmount = mounted.unmount;
   const root = mounted.root;
   return {
+    root,
     notices: Array.from(root.querySelectorAll('.schedule-notices li'), (li) => li.textContent),
     tables: root.querySelectorAll('table').length,
     headers: Array.from(root.querySelectorAll('thead tr:last-child th'), (th) => th.textContent),
   };
 }
 
+/** The line about the settings, once its code has loaded; undefined when none is shown. */
+async function settingsLine(root: Element, expected: boolean): Promise<string | undefined> {
+  if (expected) await vi.waitFor(() => expect(root.querySelector('.settings-hint')).not.toBeNull());
+  return root.querySelector('.settings-hint p')?.textContent ?? undefined;
+}
+
 describe('YearByYearScreen says what is missing, in one line each', () => {
-  it.each<[string, Partial<ModelValues>, string[], number]>([
-    ['the worked example', {}, [], 1],
+  it.each<[string, Partial<ModelValues>, string[], string | undefined, number]>([
+    ['the worked example', {}, [], undefined, 1],
     [
       'no instalments',
       { installmentsPerYear: 0n },
       ['Enter the installments per year to see the schedule.'],
+      undefined,
       0,
     ],
     [
       'real rate 0',
       { rateOfReturn: 0.03, inflation: 0.03 },
-      ['The real interest rate is 0 %: set the rate of return and the inflation in the settings.'],
+      [],
+      'The rate of return equals the inflation, so the real interest rate is 0 %: change one of them in the settings.',
       0,
     ],
     [
       'one period not set, no area',
       { technicalUpgradeYears: -1n, areaInMeterSquared: 0n },
-      [
-        'Technical upgrades: set the depreciation period in the settings.',
-        'Enter the area to see the rent.',
-      ],
+      ['Enter the area to see the rent.'],
+      'Set the depreciation period of technical upgrades in the settings.',
       1,
     ],
     [
       'no tenant customizations',
       { tenantCustomizations: 0n },
       ['Tenant customizations: no cost entered.'],
+      undefined,
       1,
     ],
-  ])('%s', async (_, values, notices, tables) => {
+  ])('%s', async (_, values, notices, line, tables) => {
     const shown = await show(values);
     expect(shown.notices).toEqual(notices);
+    expect(await settingsLine(shown.root, line !== undefined)).toBe(line);
     expect(shown.tables).toBe(tables);
   });
 
   it('leaves out the columns of a kind without a schedule', async () => {
     const shown = await show({ tenantCustomizations: 0n }, 'da');
     expect(shown.headers).toEqual([
+      'Samlet leje',
       'Basisleje',
       'TO',
-      'Samlet leje',
       'Renter',
       'Afdrag',
       'Restgæld',

@@ -6,13 +6,16 @@ import { RentChart } from '../components/rent_chart.tsx';
 import { ScheduleNotices } from '../components/schedule_notices.tsx';
 import { ScheduleTable } from '../components/schedule_table.tsx';
 import { type ScheduleView, ScheduleViewSwitch } from '../components/schedule_view_switch.tsx';
+import { SettingsHint } from '../components/settings_hint.tsx';
 import { usePageTexts } from '../components/year_by_year_texts.ts';
 import { readExitPoint } from '../helpers/exit_point.ts';
+import { settingsProblem } from '../services/missing_settings.ts';
 import { buildSchedule } from '../services/schedule.ts';
 import './year_by_year.css';
 
 /**
- * The body of the year-by-year page: what is missing for a schedule, the rent over time as a
+ * The body of the year-by-year page: what is missing for a schedule (the settings in a line with a
+ * button to them, as on the main screen), the rent over time as a
  * chart, the early-exit figures and the table. The schedule is rebuilt from the model on every
  * render; that costs a few powers whatever the period. `actions` (share, print, export) go in a
  * row of their own at the top.
@@ -42,7 +45,8 @@ export function YearByYearScreen(props: {
           {props.actions(hasSchedule && reading.ok ? reading.instalment : undefined)}
         </div>
       ) : null}
-      <ScheduleNotices schedule={schedule} texts={texts} />
+      <ScheduleNotices schedule={schedule} texts={texts} settingsNamed={settingsProblem(model)} />
+      <SettingsHint settings={model} />
       {hasSchedule && schedule.rentReason === undefined ? (
         <RentChart schedule={schedule} texts={texts} />
       ) : null}
