@@ -58,6 +58,25 @@ test.describe('the share button', () => {
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toBe(`${PREVIEW_URL}/${WORKED_FRAGMENT}`);
   });
+
+  test('shows the link it copied', async ({ context, page }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: PREVIEW_URL });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const shown = page.getByRole('textbox', { name: 'Copied link' });
+    await expect(shown).toHaveValue(`${PREVIEW_URL}/${WORKED_FRAGMENT}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      await shown.inputValue(),
+    );
+    // A second share after a change shows the new link, not both.
+    await field(page, en.area).fill('');
+    await field(page, en.area).pressSequentially('200');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(shown).toHaveValue(
+      `${PREVIEW_URL}/${WORKED_FRAGMENT.replace('area=100', 'area=200')}`,
+    );
+    await expect(page.getByRole('textbox', { name: 'Copied link' })).toHaveCount(1);
+  });
 });
 
 test.describe('the share button without a clipboard', () => {

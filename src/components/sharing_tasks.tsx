@@ -17,8 +17,11 @@ import {
   wordingOf,
 } from './calculation_wording.ts';
 
-/** What a button reports back: a line for the status region, or a link to copy by hand. */
-export type TaskResult = { message: string } | { linkToCopy: string; label: string } | null;
+/** What a button reports back: a line for the status region, a link in a field, or both. */
+export type TaskResult = {
+  message?: string;
+  link?: { readonly value: string; readonly label: string };
+} | null;
 
 export type SharingTask = 'share' | 'print' | 'exportCsv';
 
@@ -42,14 +45,16 @@ export async function runTask(
         ? await printCalculation(shell, source)
         : await exportCsv(shell, source());
   if (result === null) return;
-  if ('message' in result) {
-    if (status) status.textContent = result.message;
-  } else if (copyArea) {
-    render(<CopyField label={result.label} link={result.linkToCopy} />, copyArea);
+  if (status && result.message !== undefined) status.textContent = result.message;
+  if (copyArea && result.link !== undefined) {
+    render(<CopyField label={result.link.label} link={result.link.value} />, copyArea);
   }
 }
 
-/** The link in a field of its own, selected when focused, for when no clipboard would take it. */
+/**
+ * The link in a field of its own, selected when focused: so the user sees what went to the
+ * clipboard, or can copy it by hand where no clipboard would take it.
+ */
 function CopyField(props: { label: string; link: string }) {
   return (
     <label class="sharing-actions__copy">
@@ -88,8 +93,10 @@ export async function shareCalculation(
   const link = calculationLink(shell.appAddress, source.model);
   const platform = await shell.load();
   const outcome = await platform.shareLink(link, texts.shareTitle);
-  if (outcome === 'copied') return { message: texts.linkCopied };
-  if (outcome === 'failed') return { linkToCopy: link, label: texts.copyThisLink };
+  if (outcome === 'copied') {
+    return { message: texts.linkCopied, link: { value: link, label: texts.copiedLink } };
+  }
+  if (outcome === 'failed') return { link: { value: link, label: texts.copyThisLink } };
   return null;
 }
 

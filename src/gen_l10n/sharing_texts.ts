@@ -18,6 +18,8 @@ export interface SharingTexts {
   /** After "Share". */
   readonly shareTitle: string;
   readonly linkCopied: string;
+  /** The field that shows the link that went to the clipboard. */
+  readonly copiedLink: string;
   readonly copyThisLink: string;
   /** After "Export CSV". */
   readonly fileSaved: (name: string) => string;
@@ -44,6 +46,7 @@ const en: SharingTexts = {
   close: 'Close',
   shareTitle: 'Brimsoll rent calculation',
   linkCopied: 'Link copied.',
+  copiedLink: 'Copied link',
   copyThisLink: 'Copy this link',
   fileSaved: (name) => `Saved ${name}.`,
   exportFailed: 'The file could not be saved.',
@@ -69,6 +72,7 @@ const nb: SharingTexts = {
   close: 'Lukk',
   shareTitle: 'Brimsoll leieberegning',
   linkCopied: 'Lenken er kopiert.',
+  copiedLink: 'Kopiert lenke',
   copyThisLink: 'Kopier denne lenken',
   fileSaved: (name) => `Lagret ${name}.`,
   exportFailed: 'Filen kunne ikke lagres.',
@@ -94,6 +98,7 @@ const sv: SharingTexts = {
   close: 'Stäng',
   shareTitle: 'Brimsoll hyreskalkyl',
   linkCopied: 'Länken har kopierats.',
+  copiedLink: 'Kopierad länk',
   copyThisLink: 'Kopiera den här länken',
   fileSaved: (name) => `Sparade ${name}.`,
   exportFailed: 'Filen kunde inte sparas.',
@@ -119,6 +124,7 @@ const da: SharingTexts = {
   close: 'Luk',
   shareTitle: 'Brimsoll lejeberegning',
   linkCopied: 'Linket er kopieret.',
+  copiedLink: 'Kopieret link',
   copyThisLink: 'Kopiér dette link',
   fileSaved: (name) => `Gemt ${name}.`,
   exportFailed: 'Filen kunne ikke gemmes.',
