@@ -76,23 +76,29 @@ export function renderPrintSheet(source: CalculationSource, now: Date = new Date
   );
 }
 
+/** Takes the page out again once printing is over: the screen never shows it. */
+function removePrintSheet(): void {
+  const container = document.querySelector<HTMLElement>('body > .print-sheet');
+  if (container !== null) render(null, container);
+}
+
 let kept = false;
 
 /**
- * Keeps the printed page ready from now on: laid out at once, and again with the figures of that
- * moment whenever the browser prints (its print command, the print dialog, a PDF) or shows the
- * page as printed. Both happen before the browser lays out the printed page.
+ * Keeps the printed page ready from now on: whenever the browser prints (its print command, the
+ * print dialog, a PDF) or shows the page as printed, it is laid out with the figures of that
+ * moment, before the browser lays out the printed page; afterwards it goes again.
  */
 export function keepPrintPage(current: () => CalculationSource | null): void {
+  if (kept) return;
+  kept = true;
   const refresh = () => {
     const source = current();
     if (source !== null) renderPrintSheet(source);
   };
-  refresh();
-  if (kept) return;
-  kept = true;
   window.addEventListener('beforeprint', refresh);
-  window.matchMedia('print').addEventListener('change', (event) => {
-    if (event.matches) refresh();
-  });
+  window.addEventListener('afterprint', removePrintSheet);
+  const paper = window.matchMedia('print');
+  paper.addEventListener('change', (event) => (event.matches ? refresh() : removePrintSheet()));
+  if (paper.matches) refresh();
 }

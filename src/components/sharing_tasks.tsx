@@ -16,6 +16,7 @@ import {
   type Wording,
   wordingOf,
 } from './calculation_wording.ts';
+import { printableCalculation } from './printable_calculation.ts';
 
 /** What a button reports back: a line for the status region, a link in a field, or both. */
 export type TaskResult = {
@@ -139,13 +140,15 @@ export async function exportCsv(
 
 /**
  * Lays out the printed page with the figures of now and opens the print dialog. The page's code
- * is usually here already (printable_calculation.ts fetches it once the screen is up).
+ * is usually here already (printable_calculation.ts fetches it once the screen is up); the page
+ * goes again after printing.
  */
 export async function printCalculation(
   shell: SharingShell,
   source: () => CalculationSource,
 ): Promise<TaskResult> {
   const [printPage, platform] = await Promise.all([import('./print_page.tsx'), shell.load()]);
+  printPage.keepPrintPage(printableCalculation);
   printPage.renderPrintSheet(source());
   platform.print();
   return null;
