@@ -59,14 +59,24 @@ async function firstTexts(): Promise<void> {
   }
 }
 
-function registerServiceWorker(): void {
+function startServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
-      console.warn(`The app will not work offline: ${String(error)}`);
-    });
+  const showNotice = () => {
+    import('./components/update_notice.tsx').then(
+      (notice) => notice.showUpdateNotice(),
+      // This page goes on working with its own build; the next start gets the new one.
+      (error: unknown) =>
+        console.error(`The new version's notice could not be loaded: ${errorText(error)}`),
+    );
   };
-  // After the first screen, so the precache does not compete with the page's own downloads.
+  // After the first screen, and in a chunk of its own: the first visit does not wait for it, and
+  // the precache does not compete with the page's own downloads.
+  const register = () => {
+    import('./platform/web_updates.ts').then(
+      (updates) => updates.registerServiceWorker(navigator.serviceWorker, showNotice),
+      (error: unknown) => console.warn(`The app will not work offline: ${errorText(error)}`),
+    );
+  };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
@@ -89,7 +99,7 @@ async function main(): Promise<void> {
     root,
   );
   // The desktop host and the phone shells serve the files themselves and are never offline.
-  if (shell === 'web' && import.meta.env.PROD) registerServiceWorker();
+  if (shell === 'web' && import.meta.env.PROD) startServiceWorker();
   if (shell === 'android') {
     void import('./platform/capacitor_backends.ts').then((shellParts) =>
       shellParts.installBackButton(),
