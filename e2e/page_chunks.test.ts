@@ -40,3 +40,46 @@ test.describe('a Swedish device whose texts cannot be fetched', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 });
+
+test.describe('a page whose code cannot be fetched', () => {
+  test('names what failed and loads when tried again', async ({ page }) => {
+    await openApp(page, en);
+    await page.route('**/settings_screen-*.js', (route) => route.abort());
+    await titleBarButton(page, en.settings).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.locator('.page-body__failure')).toContainText('settings_screen-');
+    await page.unroute('**/settings_screen-*.js');
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect(page.getByText(en.inflation, { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('share, print and export when their code cannot be fetched', () => {
+  for (const button of ['Share', 'Print', 'Export CSV']) {
+    test(`${button} says so in its live region, and works when pressed again`, async ({ page }) => {
+      await page.addInitScript(() => {
+        window.print = () => document.body.setAttribute('data-printed', 'yes');
+      });
+      await openApp(page, en);
+      await page.route('**/sharing_tasks-*.js', (route) => route.abort());
+      const status = page.locator('.sharing-actions [aria-live]').first();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(status).toHaveText(
+        new RegExp(`^${button} did not work: .*sharing_tasks-.*\\. Try again\\.$`),
+      );
+      await page.unroute('**/sharing_tasks-*.js');
+      const download = button === 'Export CSV' ? page.waitForEvent('download') : null;
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(status).not.toHaveText(/did not work/);
+      if (button === 'Share') {
+        await expect(
+          page.getByText('Copy this link').or(status.getByText('Link copied.')),
+        ).toBeVisible();
+      }
+      if (button === 'Print')
+        await expect(page.locator('body')).toHaveAttribute('data-printed', 'yes');
+      if (download !== null) expect((await download).suggestedFilename()).toMatch(/\.csv$/);
+    });
+  }
+});

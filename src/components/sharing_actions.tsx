@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { loadFailureTexts } from '../gen_l10n/load_failure_texts.ts';
 import { sharingLabels } from '../gen_l10n/sharing_labels.ts';
+import { errorText } from '../helpers/error_text.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import type { CalculationSource } from './calculation_source.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
@@ -36,7 +38,18 @@ export function SharingActions(props: { exitInstalment?: number | undefined }) {
       onClick={() => {
         import('./sharing_tasks.tsx')
           .then((tasks) => tasks.runTask(task, shell, () => source.current, report.current))
-          .catch((error: unknown) => console.error(`Sharing failed: ${String(error)}`));
+          .catch((error: unknown) => {
+            // Its code or its texts could not be fetched, say: the row's live region says so, in
+            // texts that came with the first frame; pressing the button again retries.
+            console.error(`${label} failed: ${errorText(error)}`);
+            const status = report.current?.firstElementChild;
+            if (status) {
+              status.textContent = loadFailureTexts(languageCode).actionFailed(
+                label,
+                errorText(error),
+              );
+            }
+          });
       }}
     >
       {label}
