@@ -23,6 +23,7 @@ import {
 } from '../test_support/host_process.ts';
 import { NOT_SET_FILE } from '../test_support/worked_example.ts';
 import { policyFromIndexHtml } from './content_security_policy.ts';
+import { HOST_PAGE_MARK } from './inline_preferences.ts';
 
 let home: TempHome;
 
@@ -168,6 +169,19 @@ describe('the page served to the window', () => {
       const other = await rawRequest(host.port, { path });
       expect(other.status).toBe(200);
       expect(other.body).not.toContain('brimsoll-preferences');
+    }
+  });
+});
+
+describe('the mark of a page the host serves', () => {
+  it("is in the window's page and in the page of the address printed for a browser", async () => {
+    await freshHome();
+    const host = await start();
+    for (const path of [`/?session=${host.secret}`, '/', '/index.html']) {
+      const page = await rawRequest(host.port, { path });
+      expect(page.status, path).toBe(200);
+      expect(page.body, path).toContain(`${HOST_PAGE_MARK}`);
+      expect(page.headers['content-length'], path).toBe(String(Buffer.byteLength(page.body)));
     }
   });
 });

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
 import { Refusal } from './http_answers.ts';
-import { inlinePreferences } from './inline_preferences.ts';
+import { inlinePreferences, markHostPage } from './inline_preferences.ts';
 import type { RouteHandler } from './router.ts';
 import type { SessionSecret } from './session_secret.ts';
 import { cacheControlFor, findStaticFile } from './static_files.ts';
@@ -46,7 +46,7 @@ export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteH
     const texts = await pageTexts();
     // Read in place: a page this small is read at once, where the thread pool of a busy machine
     // can keep a read waiting for tens of milliseconds, at the moment the window waits for it.
-    const html = readFileSync(file, 'utf8');
+    const html = markHostPage(readFileSync(file, 'utf8'));
     const text = inlinePreferences(html, texts, hostModules());
     res.statusCode = 200;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
@@ -68,6 +68,16 @@ export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteH
       secret.matches(url.searchParams.get(SESSION_PARAMETER))
     ) {
       await servePageWithPreferences(res, file.path);
+      return;
+    }
+    if (req.method === 'GET' && (path === '/' || path === '/index.html')) {
+      // The page of an address the host printed for a browser, with the secret in its fragment.
+      const text = markHostPage(readFileSync(file.path, 'utf8'));
+      res.statusCode = 200;
+      res.setHeader('Content-Type', file.mimeType);
+      res.setHeader('Content-Length', Buffer.byteLength(text));
+      res.setHeader('Cache-Control', cacheControlFor(path));
+      res.end(text);
       return;
     }
     res.statusCode = 200;

@@ -218,14 +218,13 @@ describe('Android back button', () => {
 describe('backend registration on phones', () => {
   const nativeBridge = (platform: string) => ({
     Capacitor: { isNativePlatform: () => true, getPlatform: () => platform },
-    location: { hash: '' },
   });
 
   it.each([
     ['android', nativeBridge('android'), 'android'],
     ['ios', nativeBridge('ios'), 'ios'],
     ['a native bridge of another platform', nativeBridge('electron'), 'web'],
-    ['no bridge', { location: { hash: '' } }, 'web'],
+    ['no bridge', {}, 'web'],
   ])('detects the shell for %s', (_name, win, shell) => {
     expect(detectShell(win)).toBe(shell);
   });

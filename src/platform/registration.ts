@@ -1,6 +1,7 @@
 import { errorText } from '../helpers/error_text.ts';
 import type { PreferencesBackend } from './backend.ts';
 import { createBrowserLauncher, createBrowserStoreBackend } from './browser_backends.ts';
+import { HOST_PAGE_META } from './host_page_mark.ts';
 import type { UriLauncher } from './launcher.ts';
 import { type SharingShell, WEB_APP_ADDRESS } from './sharing.ts';
 
@@ -17,22 +18,23 @@ interface CapacitorGlobal {
   getPlatform?: () => string;
 }
 
+const HOST_PAGE_SELECTOR = `meta[name="${HOST_PAGE_META.name}"][content="${HOST_PAGE_META.content}"]`;
+
 /**
  * Capacitor's native shells put their bridge on the window before any page script runs, so the
- * check costs nothing and loads no Capacitor code on the web. The desktop host hands its window a
- * session secret in the address query (or, in an address it prints, the fragment).
+ * check costs nothing and loads no Capacitor code on the web. The desktop host marks the page it
+ * serves; the session secret in the address says nothing of the shell, as any link can hold one.
  */
 export function detectShell(win: {
   Capacitor?: CapacitorGlobal;
-  location: { hash: string; search?: string };
+  document?: Pick<Document, 'querySelector'>;
 }): Shell {
   const capacitor = win.Capacitor;
   if (capacitor?.isNativePlatform?.()) {
     const platform = capacitor.getPlatform?.();
     if (platform === 'android' || platform === 'ios') return platform;
   }
-  if (hasHostSession(win.location.hash)) return 'host';
-  if (/(^\?|&)session=/.test(win.location.search ?? '')) return 'host';
+  if (win.document?.querySelector(HOST_PAGE_SELECTOR)) return 'host';
   return 'web';
 }
 
@@ -123,22 +125,27 @@ async function install<T>(
 
 /**
  * Sharing, printing and exporting for where the page runs; the adapter loads on first use. A web
- * page shares its own address, so a link made on a test or staging server opens there.
+ * page shares its own address, so a link made on a test or staging server opens there; the other
+ * shells the public web app's, and where a build names none, their own too: never an address
+ * that nobody serves.
  */
 export function sharingFor(
   shell: Shell,
   location: { origin: string; pathname: string },
+  configured: string | undefined = WEB_APP_ADDRESS,
 ): SharingShell {
+  const ownAddress = `${location.origin}${location.pathname}`;
+  const appAddress = shell === 'web' ? ownAddress : (configured ?? ownAddress);
   if (shell === 'android' || shell === 'ios') {
     return {
       canPrint: false,
-      appAddress: WEB_APP_ADDRESS,
+      appAddress,
       load: async () => (await import('./capacitor_sharing.ts')).createCapacitorSharing(),
     };
   }
   return {
     canPrint: true,
-    appAddress: shell === 'web' ? `${location.origin}${location.pathname}` : WEB_APP_ADDRESS,
+    appAddress,
     load: async () => (await import('./browser_sharing.ts')).createBrowserSharing(),
   };
 }

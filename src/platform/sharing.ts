@@ -32,6 +32,9 @@ export interface SharingShell {
   load(): Promise<SharingPlatform>;
 }
 
-/** The public web app, a build setting; a web page links to its own address instead. */
-export const WEB_APP_ADDRESS: string =
-  import.meta.env.VITE_WEB_APP_ADDRESS || 'https://app.brimsoll.app/';
+/**
+ * The public web app, the build setting VITE_WEB_APP_ADDRESS, where the desktop and phone apps'
+ * links point; undefined when the build sets none. A web page links to its own address.
+ */
+export const WEB_APP_ADDRESS: string | undefined =
+  import.meta.env.VITE_WEB_APP_ADDRESS || undefined;
