@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type NginxServer, startNginx } from '../scripts/nginx_server.js';
 import { backViaTitleBar, titleBarButton } from '../test_support/app_page.ts';
@@ -168,6 +169,7 @@ test('tabs open when a new build replaces the old files keep working; Reload ope
       await expect(updateNotice(tab)).toBeVisible({ timeout: 15_000 });
       expect(await entryScript(tab)).toBe(builds.entryA);
     }
+    expect((await new AxeBuilder({ page: third }).analyze()).violations).toEqual([]);
     await useEveryPageAndButton(first);
 
     // Reload in one tab hands every tab to the new worker; the old ones still get build A's files.
