@@ -4,6 +4,7 @@ import { loadAppLocalizations } from './gen_l10n/app_localizations_loader.ts';
 import { errorText } from './helpers/error_text.ts';
 import { MyApp } from './my_app.tsx';
 import type { PreferencesBackend, SavingProblem, StoredValue } from './platform/backend.ts';
+import { calculationsOpener } from './platform/calculations_registration.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
 import { detectShell, registerBackends, type Shell, sharingFor } from './platform/registration.ts';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
       launcher={launcher}
       notice={notice}
       sharing={sharingFor(shell, window.location)}
+      openCalculations={calculationsOpener(shell)}
     />,
     root,
   );

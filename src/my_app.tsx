@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
+import { CalculationsContext } from './components/calculations_context.ts';
 import { useHistoryStack } from './components/history_stack.ts';
 import { installKeyboardDismissalOnFirstFocus } from './components/keyboard_dismissal_on_focus.ts';
 import { LauncherContext } from './components/launcher_context.ts';
@@ -10,6 +11,9 @@ import { NavigationContext, type PageName } from './components/navigation_contex
 import { useSharedCalculation } from './components/shared_calculation.tsx';
 import { SharingContext } from './components/sharing_context.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
+import { calculationsLabels } from './gen_l10n/calculations_labels.ts';
+import { calculationsOpener } from './platform/calculations_registration.ts';
+import type { CalculationsStore } from './platform/calculations_store.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import type { PreferencesStore } from './platform/preferences_store.ts';
 import { sharingFor } from './platform/registration.ts';
@@ -24,11 +28,14 @@ import './theme.css';
 const settingsBody = pageBodyLoader(
   async () => (await import('./screens/settings_screen.tsx')).SettingsBody,
 );
+const calculationsBody = pageBodyLoader(
+  async () => (await import('./screens/calculations_screen.tsx')).CalculationsScreen,
+);
 const aboutBody = pageBodyLoader(
   async () => (await import('./screens/about_screen.tsx')).AboutBody,
 );
 
-function pageFor(name: PageName, texts: AppLocalizations) {
+function pageFor(name: PageName, texts: AppLocalizations, languageCode: string) {
   switch (name) {
     case 'settings':
       return <LazyPage title={texts.settingsTitle} body={settingsBody} />;
@@ -36,6 +43,10 @@ function pageFor(name: PageName, texts: AppLocalizations) {
       return <YearByYearPage />;
     case 'solve':
       return <SolvePage />;
+    case 'calculations':
+      return (
+        <LazyPage title={calculationsLabels(languageCode).calculations} body={calculationsBody} />
+      );
     default:
       return <LazyPage title={texts.aboutTitle} body={aboutBody} />;
   }
@@ -50,6 +61,8 @@ export function MyApp(props: {
   sharedPreferences: PreferencesStore;
   launcher?: UriLauncher | null;
   sharing?: SharingShell;
+  /** Opens the saved calculations' store on first use; the web app's by default. */
+  openCalculations?: () => Promise<CalculationsStore>;
   /** Shown above every page, such as the notice that values are not being saved. */
   notice?: ComponentChild;
 }) {
@@ -57,6 +70,7 @@ export function MyApp(props: {
   const shown = useSharedCalculation(props.sharedPreferences);
   const scope = useLocalizationScope();
   const [sharing] = useState(() => props.sharing ?? sharingFor('web', window.location));
+  const [openCalculations] = useState(() => props.openCalculations ?? calculationsOpener('web'));
   const root = useRef<HTMLDivElement>(null);
   const { pages, navigation } = useHistoryStack(root);
 
@@ -73,22 +87,24 @@ export function MyApp(props: {
         <LauncherContext.Provider value={props.launcher ?? null}>
           <NavigationContext.Provider value={navigation}>
             <SharingContext.Provider value={sharing}>
-              {shown.bar}
-              <div class="app" ref={root}>
-                {props.notice}
-                <div class="page" hidden={pages.length > 0}>
-                  <RootScreen />
-                </div>
-                {pages.map((name, depth) => (
-                  <div
-                    key={`${depth}-${name}`}
-                    class="page page--pushed"
-                    hidden={depth < pages.length - 1}
-                  >
-                    {pageFor(name, scope.texts)}
+              <CalculationsContext.Provider value={openCalculations}>
+                {shown.bar}
+                <div class="app" ref={root}>
+                  {props.notice}
+                  <div class="page" hidden={pages.length > 0}>
+                    <RootScreen />
                   </div>
-                ))}
-              </div>
+                  {pages.map((name, depth) => (
+                    <div
+                      key={`${depth}-${name}`}
+                      class="page page--pushed"
+                      hidden={depth < pages.length - 1}
+                    >
+                      {pageFor(name, scope.texts, scope.locale.languageCode)}
+                    </div>
+                  ))}
+                </div>
+              </CalculationsContext.Provider>
             </SharingContext.Provider>
           </NavigationContext.Provider>
         </LauncherContext.Provider>

@@ -1,7 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Navigation, PageName } from './navigation_context.ts';
 
-const PAGES: readonly string[] = ['settings', 'about', 'yearByYear', 'solve'] satisfies PageName[];
+const PAGES: readonly string[] = [
+  'settings',
+  'about',
+  'yearByYear',
+  'solve',
+  'calculations',
+] satisfies PageName[];
 
 /** The pages above the main screen as a history entry keeps them. */
 function pagesOf(state: unknown): PageName[] {

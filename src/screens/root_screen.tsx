@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import logoUrl from '../../assets/icons/logo.svg';
 import { useCalculationService } from '../components/calculation_context.tsx';
+import { CalculationsEntry } from '../components/calculations_entry.tsx';
 import { GearIcon } from '../components/gear_icon.tsx';
 import { HelpIcon } from '../components/help_icon.tsx';
 import { IconButton } from '../components/icon_button.tsx';
@@ -65,7 +66,15 @@ export function RootScreen() {
     ),
     [model],
   );
-  const yearByYear = useMemo(() => <YearByYearEntry />, []);
+  // The saved calculations' entry stands in one row beside the year-by-year one.
+  const yearByYear = useMemo(
+    () => (
+      <CalculationsEntry>
+        <YearByYearEntry />
+      </CalculationsEntry>
+    ),
+    [],
+  );
   const solve = useMemo(() => <SolveEntry />, []);
 
   const sharing = useMemo(() => <SharingActions />, []);

@@ -1,0 +1,307 @@
+import { readNumberText, shortestForm } from '../helpers/number_text.ts';
+import type { CalculationInputs } from './schedule.ts';
+
+/**
+ * The user's saved calculations: each is the nine values under a name, with the time of its last
+ * change. Pure: the list is a value, every change gives a new list, and the text form
+ * (`writeCalculationList`) is the one document every shell stores, whatever holds it.
+ *
+ * The document: `{"version":1,"calculations":[{"id":…,"name":…,"changedAt":"2026-…Z",
+ * "values":{"areaInMeterSquared":"100",…,"rateOfReturn":"0.07"}}]}`. Each value is
+ * its number text, as a link writes it (integers as plain digits, exact over 64 bits; the rates in
+ * their shortest form with a point or an exponent), so nothing is lost to JSON's doubles.
+ * Members this version does not know, on the document or on a calculation, are kept as they were,
+ * and an entry that cannot be read is kept whole: a later version's extra facts (a lease's start,
+ * say) survive a save by this one.
+ */
+
+export interface SavedCalculation {
+  readonly id: string;
+  readonly name: string;
+  readonly values: CalculationInputs;
+  /** Milliseconds since the epoch. */
+  readonly changedAt: number;
+  /** Members this version does not know, kept as they were. */
+  readonly extra: Readonly<Record<string, unknown>>;
+}
+
+export interface CalculationList {
+  readonly calculations: readonly SavedCalculation[];
+  /** Entries that could not be read, kept as they stood so that no write drops them. */
+  readonly unreadable: readonly unknown[];
+  readonly extra: Readonly<Record<string, unknown>>;
+}
+
+export const EMPTY_LIST: CalculationList = { calculations: [], unreadable: [], extra: {} };
+
+export const LIST_VERSION = 1;
+/** Names are cut to this many characters (code points, so any script counts alike). */
+export const MAX_NAME_LENGTH = 100;
+const MAX_ID_LENGTH = 64;
+
+/** Each value's kind, by its model name: the type checker names this table when a field changes. */
+const VALUE_KINDS: Readonly<Record<keyof CalculationInputs, 'int' | 'double'>> = {
+  rateOfReturn: 'double',
+  inflation: 'double',
+  tenantCustomizationYears: 'int',
+  technicalUpgradeYears: 'int',
+  areaInMeterSquared: 'int',
+  basicRentForUnit: 'int',
+  installmentsPerYear: 'int',
+  tenantCustomizations: 'int',
+  technicalUpgrades: 'int',
+};
+const VALUE_FIELDS = Object.keys(VALUE_KINDS) as (keyof CalculationInputs)[];
+const KNOWN_MEMBERS = new Set(['id', 'name', 'changedAt', 'values']);
+
+/**
+ * A name as it is kept: control characters (a pasted line break, a tab) become spaces, runs of
+ * spaces one, and it is trimmed and cut to `MAX_NAME_LENGTH` code points. Empty means no name.
+ */
+export function cleanName(name: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+  const spaced = name.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ');
+  const single = spaced.replace(/\s+/g, ' ').trim();
+  return [...single].slice(0, MAX_NAME_LENGTH).join('').trim();
+}
+
+/** `name` with `suffix` after it, the name cut so that the whole stays within the limit. */
+export function nameWithSuffix(name: string, suffix: string): string {
+  const room = MAX_NAME_LENGTH - [...suffix].length;
+  return `${[...cleanName(name)].slice(0, Math.max(0, room)).join('').trimEnd()}${suffix}`;
+}
+
+/** The list, newest change first; equal times keep their stored order. */
+export function newestFirst(list: CalculationList): SavedCalculation[] {
+  return [...list.calculations].sort((a, b) => b.changedAt - a.changedAt);
+}
+
+export function findCalculation(list: CalculationList, id: string): SavedCalculation | undefined {
+  return list.calculations.find((calculation) => calculation.id === id);
+}
+
+/** Whether the nine values are the same, to the bit (so -0 and 0 differ, and NaN equals NaN). */
+export function sameValues(a: CalculationInputs, b: CalculationInputs): boolean {
+  return VALUE_FIELDS.every((field) => Object.is(a[field], b[field]));
+}
+
+/** Only the nine values, whatever else the source carries (a model, say). */
+export function copyValues(values: CalculationInputs): CalculationInputs {
+  const copy = {} as Record<keyof CalculationInputs, number | bigint>;
+  for (const field of VALUE_FIELDS) copy[field] = values[field];
+  return copy as unknown as CalculationInputs;
+}
+
+export interface Change {
+  readonly list: CalculationList;
+  /** The calculation made or changed, where there is one. */
+  readonly id?: string;
+}
+
+/** A new calculation at the top of the list. */
+export function saveAs(
+  list: CalculationList,
+  name: string,
+  values: CalculationInputs,
+  now: number,
+  newId: () => string,
+): Change {
+  const id = freshId(list, newId);
+  const calculation: SavedCalculation = {
+    id,
+    name: cleanName(name),
+    values: copyValues(values),
+    changedAt: now,
+    extra: {},
+  };
+  return { list: { ...list, calculations: [calculation, ...list.calculations] }, id };
+}
+
+/**
+ * Saves `values` over calculation `id`, whose values the saver last saw as `base`. When somebody
+ * else saved other values since (another window), this save wins and theirs is kept beside it,
+ * renamed with `conflictSuffix` (" (conflict)"): neither is lost. A rename made elsewhere is kept;
+ * a calculation deleted meanwhile comes back.
+ */
+export function saveOver(
+  list: CalculationList,
+  save: { id: string; base: CalculationInputs; name: string; values: CalculationInputs },
+  now: number,
+  newId: () => string,
+  conflictSuffix: string,
+): Change {
+  const stored = findCalculation(list, save.id);
+  const saved: SavedCalculation = {
+    id: save.id,
+    name: stored?.name ?? cleanName(save.name),
+    values: copyValues(save.values),
+    changedAt: now,
+    extra: stored?.extra ?? {},
+  };
+  if (stored === undefined) {
+    return { list: { ...list, calculations: [saved, ...list.calculations] }, id: save.id };
+  }
+  const others = list.calculations.map((calculation) =>
+    calculation.id === save.id ? saved : calculation,
+  );
+  const conflict =
+    !sameValues(stored.values, save.base) && !sameValues(stored.values, save.values)
+      ? [{ ...stored, id: freshId(list, newId), name: nameWithSuffix(stored.name, conflictSuffix) }]
+      : [];
+  return { list: { ...list, calculations: [...conflict, ...others] }, id: save.id };
+}
+
+export function rename(list: CalculationList, id: string, name: string, now: number): Change {
+  return {
+    list: {
+      ...list,
+      calculations: list.calculations.map((calculation) =>
+        calculation.id === id
+          ? { ...calculation, name: cleanName(name), changedAt: now }
+          : calculation,
+      ),
+    },
+    id,
+  };
+}
+
+/** A copy under `name`, with the original's unknown members too. */
+export function duplicate(
+  list: CalculationList,
+  id: string,
+  name: string,
+  now: number,
+  newId: () => string,
+): Change {
+  const original = findCalculation(list, id);
+  if (original === undefined) return { list };
+  const copy: SavedCalculation = {
+    ...original,
+    id: freshId(list, newId),
+    name: cleanName(name),
+    changedAt: now,
+  };
+  return { list: { ...list, calculations: [copy, ...list.calculations] }, id: copy.id };
+}
+
+export function remove(list: CalculationList, id: string): Change {
+  return { list: { ...list, calculations: list.calculations.filter((c) => c.id !== id) } };
+}
+
+/** Puts a deleted calculation back as it was (an undo); nothing when its id is in use again. */
+export function restore(list: CalculationList, calculation: SavedCalculation): Change {
+  if (findCalculation(list, calculation.id) !== undefined) return { list };
+  return {
+    list: { ...list, calculations: [...list.calculations, calculation] },
+    id: calculation.id,
+  };
+}
+
+function freshId(list: CalculationList, newId: () => string): string {
+  for (;;) {
+    const id = newId();
+    if (findCalculation(list, id) === undefined) return id;
+  }
+}
+
+// ---- The text form ----
+
+export type ListProblem = 'notJson' | 'notAList' | 'unknownVersion';
+
+export type ListReading =
+  | { readonly ok: true; readonly list: CalculationList }
+  | { readonly ok: false; readonly problem: ListProblem };
+
+/** Reads the stored document; `null` (nothing stored) is the empty list. */
+export function readCalculationList(text: string | null): ListReading {
+  if (text === null || text.trim() === '') return { ok: true, list: EMPTY_LIST };
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: 'notJson' };
+  }
+  if (!isRecord(document) || !Array.isArray(document.calculations)) {
+    return { ok: false, problem: 'notAList' };
+  }
+  if (document.version !== LIST_VERSION) return { ok: false, problem: 'unknownVersion' };
+  const { version: _version, calculations: entries, ...extra } = document;
+  const calculations: SavedCalculation[] = [];
+  const unreadable: unknown[] = [];
+  const ids = new Set<string>();
+  for (const entry of entries as unknown[]) {
+    const calculation = readEntry(entry);
+    // Two entries under one id cannot both be opened by it: the later one stays unread, kept.
+    if (calculation === undefined || ids.has(calculation.id)) {
+      unreadable.push(entry);
+      continue;
+    }
+    ids.add(calculation.id);
+    calculations.push(calculation);
+  }
+  return { ok: true, list: { calculations, unreadable, extra } };
+}
+
+export function writeCalculationList(list: CalculationList): string {
+  const calculations: unknown[] = list.calculations.map((calculation) => {
+    const values: Record<string, string> = {};
+    for (const field of VALUE_FIELDS) {
+      const value = calculation.values[field];
+      values[field] = typeof value === 'bigint' ? value.toString() : shortestForm(value);
+    }
+    return {
+      ...calculation.extra,
+      id: calculation.id,
+      name: calculation.name,
+      changedAt: new Date(calculation.changedAt).toISOString(),
+      values,
+    };
+  });
+  return JSON.stringify({
+    ...list.extra,
+    version: LIST_VERSION,
+    calculations: [...calculations, ...list.unreadable],
+  });
+}
+
+function readEntry(entry: unknown): SavedCalculation | undefined {
+  if (!isRecord(entry)) return undefined;
+  const { id, name, changedAt, values } = entry;
+  if (typeof id !== 'string' || id === '' || id.length > MAX_ID_LENGTH) return undefined;
+  if (typeof name !== 'string') return undefined;
+  const cleaned = cleanName(name);
+  if (cleaned === '') return undefined;
+  const time = typeof changedAt === 'string' ? Date.parse(changedAt) : Number.NaN;
+  if (!Number.isFinite(time)) return undefined;
+  const read = readValues(values);
+  if (read === undefined) return undefined;
+  const extra: Record<string, unknown> = {};
+  for (const [member, value] of Object.entries(entry)) {
+    // Defined, not assigned: a member named "__proto__" stays a member and changes no prototype.
+    if (!KNOWN_MEMBERS.has(member)) {
+      Object.defineProperty(extra, member, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  return { id, name: cleaned, values: read, changedAt: time, extra };
+}
+
+function readValues(values: unknown): CalculationInputs | undefined {
+  if (!isRecord(values)) return undefined;
+  const read: Record<string, number | bigint> = {};
+  for (const field of VALUE_FIELDS) {
+    const text = values[field];
+    const value = typeof text === 'string' ? readNumberText(text) : undefined;
+    if (value === undefined || value.kind !== VALUE_KINDS[field]) return undefined;
+    read[field] = value.value;
+  }
+  return read as unknown as CalculationInputs;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
