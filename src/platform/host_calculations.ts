@@ -1,6 +1,7 @@
 import { errorText } from '../helpers/error_text.ts';
 import type { CalculationsBackend } from './calculations_backend.ts';
-import { SESSION_HEADER, sessionSecretFrom } from './host_backends.ts';
+import { SESSION_HEADER } from './desktop_protocol.ts';
+import { sessionSecretFrom } from './host_backends.ts';
 
 export interface HostCalculationsConnection {
   origin: string;

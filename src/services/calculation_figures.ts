@@ -1,22 +1,14 @@
+import type { CalculationValues } from './calculation_fields.ts';
 import { CalculationService } from './calculation_service.ts';
-import type { CalculationInputs } from './schedule.ts';
-import { setCalculationInputs } from './set_calculation_inputs.ts';
-import type { ValueStore } from './value_store.ts';
-
-/** Holds nothing and keeps nothing: a model over it writes to no storage at all. */
-const NOWHERE: ValueStore = {
-  readDouble: () => undefined,
-  readInt: () => undefined,
-  writeDouble: () => undefined,
-  writeInt: () => undefined,
-};
+import { MemoryValueStore } from './memory_value_store.ts';
 
 /**
  * The rent model over a saved calculation's values, for its figures: the same model the main
- * screen shows, so a list or a comparison gives its figures to the bit, and writes nothing.
+ * screen shows, so a list or a comparison gives its figures to the bit, and it writes to no
+ * storage of the user's.
  */
-export function modelFor(values: CalculationInputs): CalculationService {
-  const model = new CalculationService(NOWHERE);
-  setCalculationInputs(model, values);
+export function modelFor(values: CalculationValues): CalculationService {
+  const model = new CalculationService(new MemoryValueStore(values));
+  void model.onAppStart();
   return model;
 }

@@ -1,5 +1,12 @@
 import { readNumberText, shortestForm } from '../helpers/number_text.ts';
-import type { CalculationInputs } from './schedule.ts';
+import {
+  type CalculationValues,
+  copyValues,
+  ENTERED_FIELDS,
+  storedKind,
+} from './calculation_fields.ts';
+
+export { copyValues };
 
 /**
  * The user's saved calculations: each is the nine values under a name, with the time of its last
@@ -18,7 +25,7 @@ import type { CalculationInputs } from './schedule.ts';
 export interface SavedCalculation {
   readonly id: string;
   readonly name: string;
-  readonly values: CalculationInputs;
+  readonly values: CalculationValues;
   /** Milliseconds since the epoch. */
   readonly changedAt: number;
   /** Members this version does not know, kept as they were. */
@@ -39,19 +46,6 @@ export const LIST_VERSION = 1;
 export const MAX_NAME_LENGTH = 100;
 const MAX_ID_LENGTH = 64;
 
-/** Each value's kind, by its model name: the type checker names this table when a field changes. */
-const VALUE_KINDS: Readonly<Record<keyof CalculationInputs, 'int' | 'double'>> = {
-  rateOfReturn: 'double',
-  inflation: 'double',
-  tenantCustomizationYears: 'int',
-  technicalUpgradeYears: 'int',
-  areaInMeterSquared: 'int',
-  basicRentForUnit: 'int',
-  installmentsPerYear: 'int',
-  tenantCustomizations: 'int',
-  technicalUpgrades: 'int',
-};
-const VALUE_FIELDS = Object.keys(VALUE_KINDS) as (keyof CalculationInputs)[];
 const KNOWN_MEMBERS = new Set(['id', 'name', 'changedAt', 'values']);
 
 /**
@@ -81,15 +75,8 @@ export function findCalculation(list: CalculationList, id: string): SavedCalcula
 }
 
 /** Whether the nine values are the same, to the bit (so -0 and 0 differ, and NaN equals NaN). */
-export function sameValues(a: CalculationInputs, b: CalculationInputs): boolean {
-  return VALUE_FIELDS.every((field) => Object.is(a[field], b[field]));
-}
-
-/** Only the nine values, whatever else the source carries (a model, say). */
-export function copyValues(values: CalculationInputs): CalculationInputs {
-  const copy = {} as Record<keyof CalculationInputs, number | bigint>;
-  for (const field of VALUE_FIELDS) copy[field] = values[field];
-  return copy as unknown as CalculationInputs;
+export function sameValues(a: CalculationValues, b: CalculationValues): boolean {
+  return ENTERED_FIELDS.every((field) => Object.is(a[field], b[field]));
 }
 
 export interface Change {
@@ -102,7 +89,7 @@ export interface Change {
 export function saveAs(
   list: CalculationList,
   name: string,
-  values: CalculationInputs,
+  values: CalculationValues,
   now: number,
   newId: () => string,
 ): Change {
@@ -125,7 +112,7 @@ export function saveAs(
  */
 export function saveOver(
   list: CalculationList,
-  save: { id: string; base: CalculationInputs; name: string; values: CalculationInputs },
+  save: { id: string; base: CalculationValues; name: string; values: CalculationValues },
   now: number,
   newId: () => string,
   conflictSuffix: string,
@@ -245,7 +232,7 @@ export function readCalculationList(text: string | null): ListReading {
 export function writeCalculationList(list: CalculationList): string {
   const calculations: unknown[] = list.calculations.map((calculation) => {
     const values: Record<string, string> = {};
-    for (const field of VALUE_FIELDS) {
+    for (const field of ENTERED_FIELDS) {
       const value = calculation.values[field];
       values[field] = typeof value === 'bigint' ? value.toString() : shortestForm(value);
     }
@@ -290,16 +277,16 @@ function readEntry(entry: unknown): SavedCalculation | undefined {
   return { id, name: cleaned, values: read, changedAt: time, extra };
 }
 
-function readValues(values: unknown): CalculationInputs | undefined {
+function readValues(values: unknown): CalculationValues | undefined {
   if (!isRecord(values)) return undefined;
-  const read: Record<string, number | bigint> = {};
-  for (const field of VALUE_FIELDS) {
+  const read: Partial<Record<string, number | bigint>> = {};
+  for (const field of ENTERED_FIELDS) {
     const text = values[field];
     const value = typeof text === 'string' ? readNumberText(text) : undefined;
-    if (value === undefined || value.kind !== VALUE_KINDS[field]) return undefined;
+    if (value === undefined || value.kind !== storedKind(field)) return undefined;
     read[field] = value.value;
   }
-  return read as unknown as CalculationInputs;
+  return read as unknown as CalculationValues;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
