@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { errorText } from '../src/helpers/error_text.ts';
 import type { SavingProblem } from '../src/platform/backend.ts';
 import { parseHostAddress } from '../src/platform/desktop_protocol.ts';
+import { CalculationsFile } from '../src/platform/node/calculations_file.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
 import {
   checkDataDirectory,
@@ -15,6 +16,7 @@ import {
 import { FileBackend } from '../src/platform/node/file_backend.ts';
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
+import { calculationsRoutes } from './calculations_api.ts';
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
 import { type HostServer, startHostServer } from './host_server.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
@@ -175,6 +177,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   };
   const browser = findBrowser({ platform: process.platform, env: process.env });
   const placementFile = new WindowPlacementFile(temporary ? undefined : directory);
+  const calculations = new CalculationsFile({ directory: temporary ? undefined : directory });
   let window: BrowserWindow | undefined;
   let host: HostServer | undefined;
   let startPage: string | undefined;
@@ -205,7 +208,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     contentSecurityPolicy: () => policy ?? shownPolicy,
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
-    routes: windowPlacementRoutes(placementFile),
+    routes: [...windowPlacementRoutes(placementFile), ...calculationsRoutes(calculations)],
   });
   const { address } = host;
 
@@ -244,8 +247,10 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     shuttingDown = true;
     // Requests already accepted still hand their writes to the backend; then those writes finish.
     host?.stopAccepting();
+    calculations.endWaits();
     await host?.drain();
     await backend.flush();
+    await calculations.flush();
     await release();
     window?.close();
     await host?.close();

@@ -25,6 +25,13 @@ export const API_PATHS = {
   launch: '/api/launch',
   /** PUT `{ left, top, width, height }`: where the user has put the window, for the next start. */
   windowPlacement: '/api/window-placement',
+  /**
+   * GET: the saved calculations' document with its tag in ETag; PUT with If-Match: the new
+   * document, written only while the stored one still has that tag (else 412).
+   */
+  calculations: '/api/calculations',
+  /** GET with If-None-Match: answered 200 with the new tag once the document changes, else 304. */
+  calculationChanges: '/api/calculations/changes',
 } as const;
 
 /** The window's place on the screen and its outer size, in whole CSS pixels. */

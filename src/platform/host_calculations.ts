@@ -1,6 +1,6 @@
 import { errorText } from '../helpers/error_text.ts';
 import type { CalculationsBackend } from './calculations_backend.ts';
-import { SESSION_HEADER } from './desktop_protocol.ts';
+import { API_PATHS, SESSION_HEADER } from './desktop_protocol.ts';
 import { sessionSecretFrom } from './host_backends.ts';
 
 export interface HostCalculationsConnection {
@@ -30,7 +30,7 @@ export function createHostCalculationsBackend(
 ): CalculationsBackend {
   const { origin, fetch, log } = connection;
   const headers = { [SESSION_HEADER]: connection.secret };
-  const address = `${origin}/api/calculations`;
+  const address = `${origin}${API_PATHS.calculations}`;
   let lastTag = '';
   return {
     async read() {
@@ -66,7 +66,7 @@ export function createHostCalculationsBackend(
       void (async () => {
         for (let failures = 0; live && failures < MAX_WATCH_FAILURES; ) {
           try {
-            const response = await fetch(`${address}/changes`, {
+            const response = await fetch(`${origin}${API_PATHS.calculationChanges}`, {
               headers: { ...headers, 'If-None-Match': lastTag },
               signal: abort.signal,
             });

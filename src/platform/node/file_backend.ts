@@ -291,7 +291,7 @@ export class FileBackend implements PreferencesBackend {
  * The file a path stands for: the path itself, or where its symbolic link leads (the final
  * target of a chain; for a link to a file not yet there, the place the link names).
  */
-async function resolveLinkOnce(path: string): Promise<string> {
+export async function resolveLinkOnce(path: string): Promise<string> {
   const info = await lstat(path).catch(() => undefined);
   if (info === undefined || !info.isSymbolicLink()) return path;
   try {
@@ -303,7 +303,7 @@ async function resolveLinkOnce(path: string): Promise<string> {
 }
 
 /** What a non-regular file is, in words; undefined for a regular file. */
-function fileKind(info: Awaited<ReturnType<typeof stat>>): string | undefined {
+export function fileKind(info: Awaited<ReturnType<typeof stat>>): string | undefined {
   if (info.isFile()) return undefined;
   if (info.isFIFO()) return 'a FIFO';
   if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
@@ -313,7 +313,10 @@ function fileKind(info: Awaited<ReturnType<typeof stat>>): string | undefined {
 }
 
 /** The whole content, or undefined when there is more than `limit` bytes. */
-async function readCapped(handle: FileHandle, limit: number): Promise<Uint8Array | undefined> {
+export async function readCapped(
+  handle: FileHandle,
+  limit: number,
+): Promise<Uint8Array | undefined> {
   const buffer = Buffer.alloc(limit + 1);
   let length = 0;
   for (;;) {
@@ -325,7 +328,7 @@ async function readCapped(handle: FileHandle, limit: number): Promise<Uint8Array
 }
 
 /** A temporary file of ours; one left by an earlier process under the same name is replaced. */
-async function openNew(path: string): Promise<FileHandle> {
+export async function openNew(path: string): Promise<FileHandle> {
   try {
     return await open(path, 'wx', 0o600);
   } catch (error) {
@@ -335,7 +338,7 @@ async function openNew(path: string): Promise<FileHandle> {
   }
 }
 
-function timeStamp(): string {
+export function timeStamp(): string {
   return new Date().toISOString().replace(/[:.]/g, '-');
 }
 
@@ -358,7 +361,7 @@ export async function renameReplacing(
   return renameFile(from, to);
 }
 
-function isRunning(pid: number): boolean {
+export function isRunning(pid: number): boolean {
   if (pid === process.pid) return true;
   try {
     process.kill(pid, 0);

@@ -1,0 +1,176 @@
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { CalculationsStore } from '../src/platform/calculations_store.ts';
+import { createHostCalculationsBackend } from '../src/platform/host_calculations.ts';
+import { tagOf } from '../src/platform/node/calculations_file.ts';
+import {
+  EMPTY_LIST,
+  readCalculationList,
+  saveAs,
+  writeCalculationList,
+} from '../src/services/saved_calculations.ts';
+import {
+  buildOnce,
+  makeTempHome,
+  type RunningHost,
+  rawRequest,
+  startHost,
+  stopHost,
+  type TempHome,
+} from '../test_support/host_process.ts';
+import { WORKED_EXAMPLE_VALUES } from '../test_support/worked_example.ts';
+
+let home: TempHome;
+
+async function freshHome(): Promise<TempHome> {
+  const made = await makeTempHome();
+  home = made;
+  onTestFinished(() => made.remove());
+  return made;
+}
+
+async function start(): Promise<RunningHost> {
+  const host = await startHost(home.env);
+  onTestFinished(() => stopHost(host));
+  return host;
+}
+
+/** The page's own store of calculations against the host. */
+function pageStore(host: RunningHost, log: string[] = []) {
+  return CalculationsStore.open(
+    createHostCalculationsBackend({
+      origin: host.origin,
+      secret: host.secret,
+      fetch,
+      log: (line) => log.push(line),
+    }),
+    (line) => log.push(line),
+  );
+}
+
+const calculationsFile = () => join(home.dataDirectory, 'calculations.json');
+const document = (name: string) =>
+  writeCalculationList(
+    saveAs(EMPTY_LIST, name, WORKED_EXAMPLE_VALUES, 1_766_000_000_000, () => name).list,
+  );
+
+function put(host: RunningHost, body: string, headers: Record<string, string>) {
+  return rawRequest(host.port, {
+    method: 'PUT',
+    path: '/api/calculations',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body,
+  });
+}
+
+beforeAll(() => buildOnce(), 300_000);
+
+describe('the saved calculations through the host', () => {
+  it('keeps two windows in step and both saves of a race, and finds the list after a restart', async () => {
+    await freshHome();
+    const host = await start();
+    const one = await pageStore(host);
+    const two = await pageStore(host);
+    let id = 0;
+    const newId = () => `id${++id}`;
+    const saves = await Promise.all([
+      one.change((list) => saveAs(list, 'Offer A', WORKED_EXAMPLE_VALUES, 1, newId)),
+      two.change((list) => saveAs(list, 'Offer B', WORKED_EXAMPLE_VALUES, 2, newId)),
+    ]);
+    expect(saves.every((result) => result.ok)).toBe(true);
+    // The window that wrote first hears of the other's save.
+    await expect
+      .poll(() => one.list.calculations.map((c) => c.name).sort(), { timeout: 10_000 })
+      .toEqual(['Offer A', 'Offer B']);
+    one.close();
+    two.close();
+    await stopHost(host);
+
+    const again = await start();
+    const reopened = await pageStore(again);
+    expect(reopened.list.calculations.map((c) => c.name).sort()).toEqual(['Offer A', 'Offer B']);
+    reopened.close();
+  });
+
+  it('asks the session, the tag and a bounded body of every write', async () => {
+    await freshHome();
+    const host = await start();
+    const session = { 'X-Brimsoll-Session': host.secret };
+    const none = tagOf(null);
+    expect((await put(host, document('A'), { 'If-Match': none })).status).toBe(403);
+    expect(
+      (
+        await put(host, document('A'), {
+          ...session,
+          'If-Match': none,
+          Origin: 'http://evil.example',
+        })
+      ).status,
+    ).toBe(403);
+    expect((await put(host, document('A'), session)).status).toBe(428);
+    expect((await put(host, '{"version":1}', { ...session, 'If-Match': none })).status).toBe(400);
+    const huge = document('A').padEnd(1024 * 1024 + 1, ' ');
+    expect((await put(host, huge, { ...session, 'If-Match': none })).status).toBe(413);
+    const written = await put(host, document('A'), { ...session, 'If-Match': none });
+    expect(written.status).toBe(204);
+    expect(written.headers.etag).toBe(tagOf(document('A')));
+    expect((await put(host, document('B'), { ...session, 'If-Match': none })).status).toBe(412);
+    expect(await readFile(calculationsFile(), 'utf8')).toBe(document('A'));
+  });
+
+  it('moves an unreadable file aside and starts the list empty', async () => {
+    await freshHome();
+    await mkdir(home.dataDirectory, { recursive: true, mode: 0o700 });
+    await writeFile(calculationsFile(), 'not json', { mode: 0o600 });
+    const host = await start();
+    const store = await pageStore(host);
+    expect(store.list.calculations).toEqual([]);
+    expect(
+      (await readdir(home.dataDirectory)).some((name) =>
+        name.startsWith('calculations.json.unreadable-'),
+      ),
+    ).toBe(true);
+    expect(host.stderr()).toMatch(/calculations\.json is not|does not hold a list/);
+    store.close();
+  });
+});
+
+describe('a host killed with SIGKILL in the middle of saves', () => {
+  it('keeps every save it acknowledged and never leaves a torn file', async () => {
+    await freshHome();
+    for (let round = 0; round < 6; round++) {
+      const host = await start();
+      const store = await pageStore(host);
+      const before = store.list.calculations.length;
+      let acknowledged = 0;
+      const killAfter = 2 + round;
+      const saves = Array.from({ length: 30 }, (_, i) =>
+        store
+          .change((list) =>
+            saveAs(
+              list,
+              `Round ${round} save ${i}`,
+              WORKED_EXAMPLE_VALUES,
+              i,
+              () => `r${round}-${i}`,
+            ),
+          )
+          .then((result) => {
+            if (result.ok && ++acknowledged === killAfter) host.child.kill('SIGKILL');
+            return result.ok;
+          }),
+      );
+      const outcomes = await Promise.all(saves);
+      expect((await host.exited).signal).toBe('SIGKILL');
+      const reading = readCalculationList(await readFile(calculationsFile(), 'utf8'));
+      if (!reading.ok) throw new Error(`torn file: ${reading.problem}`);
+      const names = new Set(reading.list.calculations.map((c) => c.name));
+      outcomes.forEach((ok, i) => {
+        if (ok) expect(names.has(`Round ${round} save ${i}`)).toBe(true);
+      });
+      expect(reading.list.calculations.length).toBeGreaterThanOrEqual(before + killAfter);
+      store.close();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,277 @@
+import { createHash } from 'node:crypto';
+import { constants } from 'node:fs';
+import { type FileHandle, mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { readCalculationList } from '../../services/saved_calculations.ts';
+import { errorCode, errorText } from './errors.ts';
+import {
+  fileKind,
+  isRunning,
+  openNew,
+  readCapped,
+  renameReplacing,
+  resolveLinkOnce,
+  timeStamp,
+} from './file_backend.ts';
+
+export const CALCULATIONS_FILE_NAME = 'calculations.json';
+
+/**
+ * A list of a few thousand calculations stays far below this; anything larger is not one of
+ * ours, and reading it would hold up the host.
+ */
+export const MAX_CALCULATIONS_BYTES = 1024 * 1024;
+
+const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
+
+export type WriteOutcome = 'written' | 'stale' | 'refused' | 'failed';
+
+/** The tag of a text: the same text always has the same tag, across runs too. */
+export function tagOf(text: string | null): string {
+  if (text === null) return '"none"';
+  return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+}
+
+/**
+ * The saved calculations in their own file beside the preferences, `calculations.json`: one JSON
+ * document, as the page writes it. Read once (a FIFO, a device, a larger file or one that does not
+ * read is moved aside first, and a symbolic link is written through to its target); after that the
+ * text in memory is the truth. Every write is a compare-and-set on the tag of that text, and
+ * replaces the file by renaming a complete, synced temporary file (0600) over it, so neither two
+ * windows nor a crash can leave half a file or lose a change unseen. Before a write that would
+ * drop an entry this version cannot read, the file as it was is copied aside once.
+ */
+export class CalculationsFile {
+  readonly #directory: string | undefined;
+  readonly #log: (line: string) => void;
+  readonly #platform: NodeJS.Platform;
+  #loaded: Promise<{ text: string | null; target: string | undefined }> | undefined;
+  #queue: Promise<unknown> = Promise.resolve();
+  #tempCounter = 0;
+  #copyKept = false;
+  /** Why nothing is written: no usable data directory, or a file that could not be moved aside. */
+  #readOnly: string | undefined;
+  readonly #waiters = new Set<() => void>();
+
+  /** Without a data directory the list cannot be kept: every write is refused. */
+  constructor(options: {
+    directory: string | undefined;
+    log?: (line: string) => void;
+    platform?: NodeJS.Platform;
+  }) {
+    this.#directory = options.directory;
+    this.#log = options.log ?? console.error;
+    this.#platform = options.platform ?? process.platform;
+    if (options.directory === undefined) this.#readOnly = 'there is no usable data directory';
+  }
+
+  async read(): Promise<{ text: string | null; tag: string }> {
+    this.#loaded ??= this.#readFile();
+    const { text } = await this.#loaded;
+    return { text, tag: tagOf(text) };
+  }
+
+  /** Why writes are refused, when they are. */
+  get problem(): string | undefined {
+    return this.#readOnly;
+  }
+
+  /**
+   * Replaces the document with `text` if it still has `tag`. A text that is not a list of
+   * calculations is refused, and so is every write while the file cannot be kept.
+   */
+  write(text: string, tag: string): Promise<WriteOutcome> {
+    const write = this.#queue.then(() => this.#write(text, tag));
+    this.#queue = write;
+    return write;
+  }
+
+  /**
+   * Resolves with the tag once the document's tag is other than `tag` (at once if it already is),
+   * or with undefined after `timeoutMilliseconds`.
+   */
+  async changedFrom(tag: string, timeoutMilliseconds: number): Promise<string | undefined> {
+    const now = (await this.read()).tag;
+    if (now !== tag) return now;
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.#waiters.delete(wake);
+        void this.read().then(({ tag: next }) => resolve(next));
+      };
+      const timer = setTimeout(() => {
+        this.#waiters.delete(wake);
+        resolve(undefined);
+      }, timeoutMilliseconds);
+      this.#waiters.add(wake);
+    });
+  }
+
+  /** Wakes every waiting change request, as the host shuts down. */
+  endWaits(): void {
+    for (const wake of [...this.#waiters]) wake();
+  }
+
+  /** Resolves once every write started so far has finished. */
+  async flush(): Promise<void> {
+    let queue: Promise<unknown>;
+    do {
+      queue = this.#queue;
+      await queue;
+    } while (queue !== this.#queue);
+  }
+
+  async #write(text: string, tag: string): Promise<WriteOutcome> {
+    this.#loaded ??= this.#readFile();
+    const loaded = await this.#loaded;
+    if (tagOf(loaded.text) !== tag) return 'stale';
+    const reading = readCalculationList(text);
+    if (!reading.ok || Buffer.byteLength(text) > MAX_CALCULATIONS_BYTES) return 'refused';
+    if (this.#readOnly !== undefined) return 'failed';
+    try {
+      if (!this.#copyKept && dropsUnreadEntries(loaded.text, text)) await this.#keepCopy(loaded);
+      await this.#writeFile(loaded.target, text);
+    } catch (error) {
+      this.#log(`Error saving calculations to disk: ${errorText(error)}`);
+      return 'failed';
+    }
+    loaded.text = text;
+    for (const wake of [...this.#waiters]) wake();
+    return 'written';
+  }
+
+  async #readFile(): Promise<{ text: string | null; target: string | undefined }> {
+    const directory = this.#directory;
+    if (directory === undefined) return { text: null, target: undefined };
+    const path = join(directory, CALCULATIONS_FILE_NAME);
+    await this.#removeOrphanedTempFiles(directory);
+    const target = await resolveLinkOnce(path);
+    const empty = { text: null, target };
+    let handle: FileHandle | undefined;
+    try {
+      // Looked at before it is opened: opening a FIFO or a device can block or do something.
+      const kind = fileKind(await stat(target));
+      if (kind !== undefined) return await this.#setAside(path, `is ${kind}, not a plain file`);
+      handle = await open(target, READ_FLAGS);
+    } catch (error) {
+      const code = errorCode(error);
+      if (code === 'ENOENT' || code === 'ENOTDIR') return empty;
+      if (code === 'ELOOP') return await this.#setAside(path, 'is a link that leads nowhere');
+      this.#readOnly = `the file cannot be read (${errorText(error)})`;
+      this.#log(
+        `The calculations file ${path} cannot be read (${errorText(error)}); it is left as it is and calculations are not saved this run.`,
+      );
+      return empty;
+    }
+    let bytes: Uint8Array | undefined;
+    try {
+      const kind = fileKind(await handle.stat());
+      if (kind !== undefined) return await this.#setAside(path, `is ${kind}, not a plain file`);
+      bytes = await readCapped(handle, MAX_CALCULATIONS_BYTES);
+    } finally {
+      await handle.close();
+    }
+    if (bytes === undefined) {
+      return this.#setAside(path, `is larger than ${MAX_CALCULATIONS_BYTES / 1024 / 1024} MiB`);
+    }
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return this.#setAside(path, 'is not valid UTF-8');
+    }
+    const reading = readCalculationList(text);
+    if (!reading.ok)
+      return this.#setAside(path, `does not hold a list of calculations (${reading.problem})`);
+    return { text: text.trim() === '' ? null : text, target };
+  }
+
+  /** Keeps an unreadable file for whoever wants to look at it; the list starts empty. */
+  async #setAside(
+    path: string,
+    problem: string,
+  ): Promise<{ text: string | null; target: string | undefined }> {
+    const aside = `${path}.unreadable-${timeStamp()}`;
+    try {
+      await rename(path, aside);
+      this.#log(
+        `The calculations file ${path} ${problem}; it was moved to ${aside} and the list starts empty.`,
+      );
+    } catch (error) {
+      // Writing over it would lose what it is; better to save nothing this run.
+      this.#readOnly = `the file ${problem} and could not be moved aside`;
+      this.#log(
+        `The calculations file ${path} ${problem} and could not be moved aside (${errorText(error)}); calculations are not saved this run.`,
+      );
+    }
+    return { text: null, target: path };
+  }
+
+  async #keepCopy(loaded: { text: string | null; target: string | undefined }): Promise<void> {
+    if (loaded.text === null || loaded.target === undefined) return;
+    const copy = `${loaded.target}.before-dropping-entries-${timeStamp()}`;
+    const handle = await open(copy, 'wx', 0o600);
+    try {
+      await handle.writeFile(loaded.text, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    this.#copyKept = true;
+    this.#log(
+      `The calculations file held entries the app cannot read; a copy of it was kept as ${copy} before they are dropped.`,
+    );
+  }
+
+  async #writeFile(target: string | undefined, text: string): Promise<void> {
+    const directory = this.#directory;
+    if (directory === undefined) throw new Error('there is no data directory');
+    await mkdir(directory, { recursive: true, mode: 0o700 });
+    const path = target ?? join(directory, CALCULATIONS_FILE_NAME);
+    const home = dirname(path);
+    const temp = join(home, `${basename(path)}.${process.pid}-${this.#tempCounter++}.tmp`);
+    try {
+      const handle = await openNew(temp);
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await renameReplacing(temp, path, this.#platform);
+    } catch (error) {
+      await unlink(temp).catch(() => undefined);
+      throw error;
+    }
+    if (this.#platform !== 'win32') {
+      const handle = await open(home, 'r');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    }
+  }
+
+  /** Temporary files of processes killed mid-write; another running host's are left alone. */
+  async #removeOrphanedTempFiles(directory: string): Promise<void> {
+    const names = await readdir(directory).catch(() => [] as string[]);
+    const prefix = `${CALCULATIONS_FILE_NAME}.`;
+    for (const name of names) {
+      const match = /^(\d+)-\d+\.tmp$/.exec(
+        name.startsWith(prefix) ? name.slice(prefix.length) : '',
+      );
+      if (match === null || isRunning(Number(match[1]))) continue;
+      await unlink(join(directory, name)).catch(() => undefined);
+    }
+  }
+}
+
+/** Whether `next` leaves out an entry of `previous` that this version cannot read. */
+function dropsUnreadEntries(previous: string | null, next: string): boolean {
+  const before = readCalculationList(previous);
+  if (!before.ok || before.list.unreadable.length === 0) return false;
+  const after = JSON.parse(next) as { calculations: unknown[] };
+  const kept = new Set(after.calculations.map((entry) => JSON.stringify(entry)));
+  return before.list.unreadable.some((entry) => !kept.has(JSON.stringify(entry)));
+}
