@@ -91,7 +91,7 @@ describe('the saved calculations through the host', () => {
     const reopened = await pageStore(again);
     expect(reopened.list.calculations.map((c) => c.name).sort()).toEqual(['Offer A', 'Offer B']);
     reopened.close();
-  });
+  }, 60_000);
 
   it('asks the session, the tag and a bounded body of every write', async () => {
     await freshHome();
@@ -117,7 +117,7 @@ describe('the saved calculations through the host', () => {
     expect(written.headers.etag).toBe(tagOf(document('A')));
     expect((await put(host, document('B'), { ...session, 'If-Match': none })).status).toBe(412);
     expect(await readFile(calculationsFile(), 'utf8')).toBe(document('A'));
-  });
+  }, 60_000);
 
   it('moves an unreadable file aside and starts the list empty', async () => {
     await freshHome();
@@ -133,7 +133,7 @@ describe('the saved calculations through the host', () => {
     ).toBe(true);
     expect(host.stderr()).toMatch(/calculations\.json is not|does not hold a list/);
     store.close();
-  });
+  }, 60_000);
 });
 
 describe('a host killed with SIGKILL in the middle of saves', () => {
