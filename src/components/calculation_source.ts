@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
+import type { MoneyView } from '../services/indexed_schedule.ts';
 
 /** The calculation as the screens show it at the moment of an action. */
 export interface CalculationSource {
@@ -8,4 +9,6 @@ export interface CalculationSource {
   languageCode: string;
   /** The early exit the year-by-year page shows, as an instalment count; none on the main screen. */
   exitInstalment?: number | undefined;
+  /** The money the year-by-year page shows its figures in; none on the main screen. */
+  money?: MoneyView | undefined;
 }

@@ -2,17 +2,22 @@
 import { render } from 'preact';
 import { isoDate } from '../services/calculation_csv.ts';
 import { calculationSheet } from '../services/calculation_sheet.ts';
-import { buildSchedule, type RoundedRow, type Schedule } from '../services/schedule.ts';
+import type { RoundedRow, Schedule } from '../services/schedule.ts';
 import { type EarlyExit, summaryYears } from '../services/schedule_export.ts';
 import type { CalculationSource } from './calculation_source.ts';
 import { earlyExitRows, exitOf, type Wording, wordingOf } from './calculation_wording.ts';
 import { PrintSheet, type YearSummary } from './print_sheet.tsx';
+import { captionInMoney, shownSchedule } from './shown_money.ts';
 
 /**
  * The printed year-by-year summary: the years where the rent changes, a line naming each run of
  * years left out between them, then the row for every later year.
  */
-function yearSummary(schedule: Schedule, wording: Wording): YearSummary | undefined {
+function yearSummary(
+  schedule: Schedule,
+  wording: Wording,
+  source: CalculationSource,
+): YearSummary | undefined {
   const years = summaryYears(schedule);
   if (years.length === 0) return undefined;
   const { app, page } = wording;
@@ -37,7 +42,7 @@ function yearSummary(schedule: Schedule, wording: Wording): YearSummary | undefi
     cells: pick(schedule.roundedClosingRow()),
   });
   return {
-    caption: page.tableCaption(app.currencyCode),
+    caption: captionInMoney(page.tableCaption(app.currencyCode), source),
     header: [page.year, page.totalRent, page.payment, page.interest, page.principal, page.balance],
     rows,
   };
@@ -60,7 +65,7 @@ export function renderPrintSheet(source: CalculationSource, now: Date = new Date
     document.body.append(container);
   }
   const wording = wordingOf(source);
-  const schedule = buildSchedule(source.model);
+  const schedule = shownSchedule(source);
   const instalments = source.model.installmentsPerYear;
   render(
     <PrintSheet
@@ -69,7 +74,7 @@ export function renderPrintSheet(source: CalculationSource, now: Date = new Date
       sharing={wording.sharing}
       date={isoDate(now)}
       instalmentsPerYear={instalments > 0n ? instalments.toString() : 'm'}
-      summary={yearSummary(schedule, wording)}
+      summary={yearSummary(schedule, wording, source)}
       earlyExit={earlyExitLines(exitOf(schedule, source), wording)}
     />,
     container,

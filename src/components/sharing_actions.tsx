@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { loadFailureTexts } from '../gen_l10n/load_failure_texts.ts';
 import { sharingLabels } from '../gen_l10n/sharing_labels.ts';
 import { errorText } from '../helpers/error_text.ts';
+import type { MoneyView } from '../services/indexed_schedule.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import type { CalculationSource } from './calculation_source.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
@@ -15,13 +16,22 @@ import './sharing.css';
  * frame; the work behind them, and what they report, load when one is first pressed. The status
  * line is a live region from the start, so a screen reader announces what it then says.
  */
-export function SharingActions(props: { exitInstalment?: number | undefined }) {
+export function SharingActions(props: {
+  exitInstalment?: number | undefined;
+  money?: MoneyView | undefined;
+}) {
   const shell = useSharingShell();
   const model = useCalculationService();
   const texts = useAppLocalizations();
   const languageCode = useLocale().languageCode;
   const labels = sharingLabels(languageCode);
-  const current = { model, texts, languageCode, exitInstalment: props.exitInstalment };
+  const current = {
+    model,
+    texts,
+    languageCode,
+    exitInstalment: props.exitInstalment,
+    money: props.money,
+  };
   const source = useRef<CalculationSource>(current);
   source.current = current;
   const report = useRef<HTMLDivElement>(null);

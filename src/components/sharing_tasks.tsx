@@ -6,7 +6,6 @@ import type { SharingShell } from '../platform/sharing.ts';
 import { calculationCsvRows, csvFileName, isoDate } from '../services/calculation_csv.ts';
 import { calculationLink } from '../services/calculation_link.ts';
 import { calculationSheet } from '../services/calculation_sheet.ts';
-import { buildSchedule } from '../services/schedule.ts';
 import { type YearTableTexts, yearTableRows } from '../services/schedule_export.ts';
 import type { CalculationSource } from './calculation_source.ts';
 import {
@@ -17,6 +16,7 @@ import {
   wordingOf,
 } from './calculation_wording.ts';
 import { printableCalculation } from './printable_calculation.ts';
+import { captionInMoney, shownSchedule } from './shown_money.ts';
 
 /** What a button reports back: a line for the status region, a link in a field, or both. */
 export type TaskResult = {
@@ -108,13 +108,16 @@ export async function exportCsv(
 ): Promise<TaskResult> {
   const wording = wordingOf(source);
   const texts = wording.sharing;
-  const schedule = buildSchedule(source.model);
+  const schedule = shownSchedule(source);
   const yearTable = yearTableRows(schedule, yearTableTexts(wording));
   const rows = calculationCsvRows(
     calculationSheet(source.model, source.texts),
     [
       yearTable.length > 0
-        ? [[wording.page.tableCaption(source.texts.currencyCode)], ...yearTable]
+        ? [
+            [captionInMoney(wording.page.tableCaption(source.texts.currencyCode), source)],
+            ...yearTable,
+          ]
         : [],
       earlyExitRows(exitOf(schedule, source), wording),
     ],

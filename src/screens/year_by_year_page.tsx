@@ -7,7 +7,9 @@ const body = pageBodyLoader(async () => {
   const { YearByYearScreen } = await import('./year_by_year_screen.tsx');
   return () => (
     <YearByYearScreen
-      actions={(exitInstalment) => <SharingActions exitInstalment={exitInstalment} />}
+      actions={(exitInstalment, money) => (
+        <SharingActions exitInstalment={exitInstalment} money={money} />
+      )}
     />
   );
 });

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
 import { EarlyExitPanel } from '../components/early_exit_panel.tsx';
+import { MoneySwitch } from '../components/money_switch.tsx';
 import { RentChart } from '../components/rent_chart.tsx';
 import { ScheduleNotices } from '../components/schedule_notices.tsx';
 import { ScheduleTable } from '../components/schedule_table.tsx';
@@ -9,6 +10,7 @@ import { type ScheduleView, ScheduleViewSwitch } from '../components/schedule_vi
 import { SettingsHint } from '../components/settings_hint.tsx';
 import { usePageTexts } from '../components/year_by_year_texts.ts';
 import { readExitPoint } from '../helpers/exit_point.ts';
+import { canIndex, type MoneyView, scheduleIn } from '../services/indexed_schedule.ts';
 import { settingsProblem } from '../services/missing_settings.ts';
 import { buildSchedule } from '../services/schedule.ts';
 import './year_by_year.css';
@@ -22,14 +24,18 @@ import './year_by_year.css';
  */
 export function YearByYearScreen(props: {
   /** Given the early exit the page shows (an instalment count), if it reads. */
-  actions?: (exitInstalment: number | undefined) => ComponentChildren;
+  actions?: (exitInstalment: number | undefined, money: MoneyView) => ComponentChildren;
 }) {
   const model = useCalculationService({ subscribe: true });
   const texts = usePageTexts();
   const [view, setView] = useState<ScheduleView>('years');
   const [yearsText, setYearsText] = useState('1');
   const [instalmentsText, setInstalmentsText] = useState('0');
-  const schedule = buildSchedule(model);
+  const [money, setMoney] = useState<MoneyView>('today');
+  // The chart draws the constant amounts of today's money; the early exit and the table follow
+  // the money chosen.
+  const today = buildSchedule(model);
+  const schedule = scheduleIn(money, model);
   const hasSchedule = schedule.usableAnnuities().length > 0;
   const reading = readExitPoint(
     yearsText,
@@ -42,16 +48,22 @@ export function YearByYearScreen(props: {
     <main class="page-body year-by-year">
       {props.actions ? (
         <div class="year-by-year__actions">
-          {props.actions(hasSchedule && reading.ok ? reading.instalment : undefined)}
+          {props.actions(hasSchedule && reading.ok ? reading.instalment : undefined, money)}
         </div>
       ) : null}
       <ScheduleNotices schedule={schedule} texts={texts} settingsNamed={settingsProblem(model)} />
       <SettingsHint settings={model} />
       {hasSchedule && schedule.rentReason === undefined ? (
-        <RentChart schedule={schedule} texts={texts} />
+        <RentChart schedule={today} texts={texts} />
       ) : null}
       {hasSchedule ? (
         <>
+          <MoneySwitch
+            money={money}
+            inflation={model.inflation}
+            canIndex={canIndex(model)}
+            onMoney={setMoney}
+          />
           <EarlyExitPanel
             schedule={schedule}
             texts={texts}
