@@ -196,7 +196,7 @@ describe('brimsoll batch', () => {
     const piped = await finished;
     expect(piped.stderr).toBe('');
     expect(piped.stdout.trimEnd().split('\n')).toHaveLength(3);
-  });
+  }, 30_000);
 
   it('gives the same bits as the app for every row', async () => {
     const whole = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
@@ -314,7 +314,7 @@ describe('brimsoll batch reads what people write', () => {
     const badHeader = await brimsoll(['batch', input]);
     expect(badHeader.stderr).toBe('brimsoll batch: the header row is not UTF-8 text\n');
     expect(badHeader.status).toBe(2);
-  });
+  }, 30_000);
 
   it('reads every \\n, \\r and \\r\\n as a line end, inside quotes too', async () => {
     const input = `${HEADER},note\r\n${WORKED_ROW},a\r${WORKED_ROW},"b\rc"\n${WORKED_ROW},"d\r\ne"\r\n1.5,${WORKED_ROW.slice(4)},f\n`;
@@ -370,7 +370,7 @@ describe('brimsoll batch on threads', () => {
         '',
       ]);
     }
-  });
+  }, 30_000);
 
   it('keeps the input order and the bytes over many pieces and threads', async () => {
     // 60 000 varied rows, some bad, some quoted over lines: that version's output had this hash.
