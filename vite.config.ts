@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { hyphenationPoints } from './scripts/hyphenation_points.ts';
 
 /**
  * The page's policy allows no inline style, but Vite's development server puts every stylesheet
@@ -123,7 +124,7 @@ export default defineConfig({
   // Relative addresses, so the same build works from any folder: the desktop host, the phone
   // shells' web views and a web server's sub-path.
   base: './',
-  plugins: [preact(), developmentStylePolicy(), serviceWorker()],
+  plugins: [preact(), developmentStylePolicy(), hyphenationPoints(), serviceWorker()],
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,

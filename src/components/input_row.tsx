@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { type TextEditingValue, ThousandsSeparatorInputFormatter } from '../helpers/formatter.ts';
 import { acceptedText, firstFieldText } from '../helpers/input_text.ts';
+import { Hyphenated } from './hyphenated.tsx';
 import './input_row.css';
 
 const NO_COMPOSING = { start: -1, end: -1 } as const;
@@ -138,7 +139,7 @@ export function InputRow(props: {
   return (
     <div class="input-row">
       <label class="input-row__label" for={id}>
-        {props.label}
+        <Hyphenated text={props.label} />
       </label>
       {/* A tap on the suffix or the border still means the field; keyboards reach the input itself. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience around the input */}

@@ -1,4 +1,5 @@
 import { useLiveText } from './calculation_context.tsx';
+import { Hyphenated } from './hyphenated.tsx';
 
 /**
  * One cell of the additional-cost table, 5 px round its text. `header` makes it a header cell for
@@ -15,17 +16,19 @@ export function PaddedTableCell(props: {
   const live = typeof given === 'function';
   const [text, ref] = useLiveText<HTMLTableCellElement>(live ? given : () => given);
   // A fixed empty cell gets no text node: Preact would write an empty one again on every render.
-  // A live cell keeps its node, which its updates write into.
-  const content = !live && text === '' ? null : text;
+  // A live cell keeps its node, which its updates write into; only a live cell is written into,
+  // so a fixed text can break at its syllables.
+  const content = live ? text : text === '' ? null : <Hyphenated text={text} />;
+  const liveRef = live ? ref : undefined;
   if (props.header !== undefined) {
     return (
-      <th class={className} scope={props.header} ref={ref}>
+      <th class={className} scope={props.header} ref={liveRef}>
         {content}
       </th>
     );
   }
   return (
-    <td class={className} ref={ref}>
+    <td class={className} ref={liveRef}>
       {content}
     </td>
   );

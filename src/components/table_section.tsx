@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { Helpers } from '../helpers/helpers.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
+import { Hyphenated } from './hyphenated.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
 import { PaddedTableCell } from './padded_table_cell.tsx';
 import { SidewaysScroller } from './sideways_scroller.tsx';
@@ -31,7 +32,7 @@ export function TableSection(props: { calculationService: CalculationService }) 
   return (
     <section class="table-section" aria-labelledby={headingId}>
       <h2 class="section-heading" id={headingId}>
-        {texts.additionalCostHeading}
+        <Hyphenated text={texts.additionalCostHeading} />
       </h2>
       <SidewaysScroller labelledBy={headingId}>
         <table class="cost-table" aria-labelledby={headingId}>

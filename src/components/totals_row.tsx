@@ -1,4 +1,5 @@
 import { useLiveText } from './calculation_context.tsx';
+import { Hyphenated } from './hyphenated.tsx';
 
 /**
  * One result line: the label at the start, the bold amount at the end. An amount given as a
@@ -11,7 +12,9 @@ export function TotalsRow(props: { title: string; amount: string | (() => string
   );
   return (
     <div class="totals-row">
-      <dt class="totals-row__title">{props.title}</dt>
+      <dt class="totals-row__title">
+        <Hyphenated text={props.title} />
+      </dt>
       <dd class="totals-row__amount" ref={ref}>
         {text}
       </dd>

@@ -2,6 +2,7 @@ import { useId } from 'preact/hooks';
 import { Helpers } from '../helpers/helpers.ts';
 import { realInterestRateText } from '../helpers/rate_text.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
+import { Hyphenated } from './hyphenated.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
 import { TotalsRow } from './totals_row.tsx';
 import './sections.css';
@@ -18,7 +19,7 @@ export function TotalsSection(props: { calculationService: CalculationService })
   return (
     <section class="totals-section" aria-labelledby={headingId}>
       <h2 class="section-heading" id={headingId}>
-        {texts.totalsHeading}
+        <Hyphenated text={texts.totalsHeading} />
       </h2>
       <dl class="totals-section__rows">
         <TotalsRow

@@ -1,5 +1,6 @@
 import type { AppLocalizations, Locale } from './app_localizations.ts';
 import { appLocalizationsEn } from './app_localizations_en.ts';
+import { loadHyphenationPoints } from './hyphenation_points.ts';
 
 // English comes with the main script: it is the default language and the fallback. The other
 // catalogues are fetched the first time their language is chosen and kept for the rest of the run.
@@ -15,7 +16,8 @@ export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizat
   const code = locale.languageCode;
   const cached = loaded.get(code);
   if (cached !== undefined) return cached;
-  const texts = await importCatalogue(code);
+  // The points of its long words come with the catalogue, so the first frame breaks them well.
+  const [texts] = await Promise.all([importCatalogue(code), loadHyphenationPoints(code)]);
   loaded.set(code, texts);
   return texts;
 }

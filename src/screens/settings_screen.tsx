@@ -1,5 +1,6 @@
 import { useReducer } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
+import { Hyphenated } from '../components/hyphenated.tsx';
 import { InputRow } from '../components/input_row.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { TitleBar } from '../components/title_bar.tsx';
@@ -75,7 +76,9 @@ export function SettingsBody() {
         outside={outside('inflation', () => percentText(service.inflation))}
         onChanged={setPercent('inflation')}
       />
-      <h2 class="section-heading">{texts.depreciationHeading}</h2>
+      <h2 class="section-heading">
+        <Hyphenated text={texts.depreciationHeading} />
+      </h2>
       <InputRow
         label={texts.tenantCustomizationsLabel}
         hint={texts.yearsHint}
