@@ -31,6 +31,9 @@ const settingsBody = pageBodyLoader(
 const calculationsBody = pageBodyLoader(
   async () => (await import('./screens/calculations_screen.tsx')).CalculationsScreen,
 );
+const compareBody = pageBodyLoader(
+  async () => (await import('./screens/compare_screen.tsx')).CompareScreen,
+);
 const aboutBody = pageBodyLoader(
   async () => (await import('./screens/about_screen.tsx')).AboutBody,
 );
@@ -43,6 +46,8 @@ function pageFor(name: PageName, texts: AppLocalizations, languageCode: string) 
       return <YearByYearPage />;
     case 'solve':
       return <SolvePage />;
+    case 'compare':
+      return <LazyPage title={calculationsLabels(languageCode).compare} body={compareBody} />;
     case 'calculations':
       return (
         <LazyPage title={calculationsLabels(languageCode).calculations} body={calculationsBody} />

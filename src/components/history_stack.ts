@@ -7,6 +7,7 @@ const PAGES: readonly string[] = [
   'yearByYear',
   'solve',
   'calculations',
+  'compare',
 ] satisfies PageName[];
 
 /** The pages above the main screen as a history entry keeps them. */

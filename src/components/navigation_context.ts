@@ -2,7 +2,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 
 /** The full pages that can lie on top of the main screen. */
-export type PageName = 'settings' | 'about' | 'yearByYear' | 'solve' | 'calculations';
+export type PageName = 'settings' | 'about' | 'yearByYear' | 'solve' | 'calculations' | 'compare';
 
 export interface Navigation {
   /** Opens `page` on top; `opener` gets the focus back when the page is closed. */

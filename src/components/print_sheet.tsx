@@ -4,6 +4,7 @@ import { Helpers } from '../helpers/helpers.ts';
 import { fixedForm } from '../helpers/number_text.ts';
 import { groupedWhole } from '../helpers/whole_amount.ts';
 import type { CalculationSheet, Figure } from '../services/calculation_sheet.ts';
+import { figureText } from './figure_text.ts';
 import './print_sheet.css';
 
 export interface YearSummary {
@@ -14,23 +15,6 @@ export interface YearSummary {
     | { readonly label: string; readonly cells: readonly (bigint | undefined)[] }
     | { readonly leftOut: string }
   )[];
-}
-
-/** A figure as the screens write it: grouped amounts behind the currency symbol, a dash if unset. */
-function figureText(figure: Figure, texts: AppLocalizations): string {
-  const value = figure.value;
-  switch (figure.form) {
-    case 'money':
-      return Helpers.getCostTextForProp(texts.currencySymbol, value ?? 0, 0, true);
-    case 'count':
-      return value === null ? '-' : Helpers.formatCurrency(value, true, 0);
-    case 'percent':
-      return value === null ? '-' : `${String(value)} %`;
-    case 'rate':
-      return value === null ? '-' : `${fixedForm(value, 1)} %`;
-    case 'factor':
-      return value === null ? '-' : fixedForm(value, 4);
-  }
 }
 
 function FigureTable(props: {

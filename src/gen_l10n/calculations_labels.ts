@@ -8,13 +8,14 @@ export type CatalogueLanguage = 'en' | 'nb' | 'sv' | 'da';
 export interface CalculationsLabels {
   readonly saveAs: string;
   readonly calculations: string;
+  readonly compare: string;
 }
 
 const LABELS: Record<CatalogueLanguage, CalculationsLabels> = {
-  en: { saveAs: 'Save as…', calculations: 'Calculations' },
-  nb: { saveAs: 'Lagre som…', calculations: 'Beregninger' },
-  sv: { saveAs: 'Spara som…', calculations: 'Beräkningar' },
-  da: { saveAs: 'Gem som…', calculations: 'Beregninger' },
+  en: { saveAs: 'Save as…', calculations: 'Calculations', compare: 'Compare' },
+  nb: { saveAs: 'Lagre som…', calculations: 'Beregninger', compare: 'Sammenlign' },
+  sv: { saveAs: 'Spara som…', calculations: 'Beräkningar', compare: 'Jämför' },
+  da: { saveAs: 'Gem som…', calculations: 'Beregninger', compare: 'Sammenlign' },
 };
 
 /** The labels in the app's language; English for any other. */

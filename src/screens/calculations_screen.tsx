@@ -114,6 +114,18 @@ export function CalculationsScreen() {
   return (
     <main class="page-body calculations-screen">
       <SavingControls withSave={false} />
+      {shown.length >= 1 ? (
+        <button
+          type="button"
+          class="year-by-year-entry"
+          onClick={(event) => navigation.push('compare', event.currentTarget as HTMLElement)}
+        >
+          <span>{texts.compare}</span>
+          <span class="year-by-year-entry__chevron" aria-hidden="true">
+            ›
+          </span>
+        </button>
+      ) : null}
       {deleted ? (
         <div class="undo-bar">
           <p class="undo-bar__text">{texts.deleted(deleted.calculation.name)}</p>
