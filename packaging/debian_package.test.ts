@@ -22,6 +22,8 @@ const dpkgDeb = findOnPath('dpkg-deb');
 const lintian = findOnPath('lintian');
 const validator = findOnPath('desktop-file-validate');
 const ENTRY = `usr/share/applications/${APP_ID}.desktop`;
+/** Another apt or dpkg at work (an update, say) is waited for rather than failed on. */
+const WAIT_FOR_LOCK = ['-o', 'DPkg::Lock::Timeout=300'];
 const WORKED_OPTIONS = [
   '--area=100',
   '--basic-rent=1000',
@@ -114,8 +116,10 @@ describe.skipIf(!dpkgDeb)('the Debian package', () => {
     120_000,
   );
 
-  // Only where the machine is there to be changed: root, apt, and no Brimsoll installed already.
+  // Only where the machine is there to be changed: on CI, as root, with apt, and no Brimsoll
+  // installed already. A developer's machine is never installed into by a test run.
   const canInstall =
+    Boolean(process.env.CI) &&
     process.getuid?.() === 0 &&
     findOnPath('apt-get') !== undefined &&
     run('dpkg-query', ['-W', `-f=${'$'}{Status}`, 'brimsoll']).stdout.trim() !==
@@ -132,7 +136,7 @@ describe.skipIf(!dpkgDeb)('the Debian package', () => {
       env = plainEnv({ HOME: home, XDG_DATA_HOME: join(home, 'data') });
       await mkdir(join(home, 'data', APP_ID), { recursive: true });
       await writeFile(preferences(), WORKED_EXAMPLE_FILE);
-      const installed = run('apt-get', ['install', '-y', '-qq', deb], {
+      const installed = run('apt-get', ['install', '-y', '-qq', ...WAIT_FOR_LOCK, deb], {
         ...process.env,
         DEBIAN_FRONTEND: 'noninteractive',
       });
@@ -140,7 +144,7 @@ describe.skipIf(!dpkgDeb)('the Debian package', () => {
     }, 300_000);
 
     afterAll(async () => {
-      run('apt-get', ['remove', '-y', '-qq', 'brimsoll'], {
+      run('apt-get', ['remove', '-y', '-qq', ...WAIT_FOR_LOCK, 'brimsoll'], {
         ...process.env,
         DEBIAN_FRONTEND: 'noninteractive',
       });
@@ -171,7 +175,7 @@ describe.skipIf(!dpkgDeb)('the Debian package', () => {
 
     it("is removed by apt and leaves the user's values as they were", () => {
       const before = readFileSync(preferences());
-      const removed = run('apt-get', ['remove', '-y', '-qq', 'brimsoll'], {
+      const removed = run('apt-get', ['remove', '-y', '-qq', ...WAIT_FOR_LOCK, 'brimsoll'], {
         ...process.env,
         DEBIAN_FRONTEND: 'noninteractive',
       });
