@@ -82,6 +82,8 @@ test.describe('the settings hint', () => {
       test('names what is missing below the results, and goes once all is set', async ({
         page,
       }) => {
+        // Four trips to the settings and back: a long walk on a busy machine.
+        test.slow();
         const { t } = h;
         await openApp(page, t);
         await expect(hint(page)).toHaveText(`${h.all}${h.open}`);

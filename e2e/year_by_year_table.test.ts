@@ -124,7 +124,8 @@ test.describe('the year-by-year table on a narrow screen', () => {
           expect(await seenAtItsMiddle(firstYear)).toBe(true);
           expect(await seenAtItsMiddle(firstTotal)).toBe(false);
           expect(await seenAtItsMiddle(table.locator('thead th').first())).toBe(true);
-          const results = await new AxeBuilder({ page }).analyze();
+          // The table's part of the page; the whole page has its own check.
+          const results = await new AxeBuilder({ page }).include('.schedule-section').analyze();
           expect(results.violations.map((v) => v.id)).toEqual([]);
         });
       });
@@ -136,31 +137,35 @@ test.describe('the year-by-year table on a narrow screen', () => {
 
     test('amounts in running text stay on one line', async ({ page }) => {
       await openYearByYear(page);
-      const caption = page.locator('.rent-chart__caption');
-      await expect(caption).toContainText(`$${NO_BREAK_SPACE}182${NO_BREAK_SPACE}618`);
+      const captions = page.locator('.rent-chart__caption');
+      await expect(captions.first()).toContainText(`$${NO_BREAK_SPACE}182${NO_BREAK_SPACE}618`);
       await expect(page.locator('.early-exit__figure dd').first()).toHaveText(
         /^\$\u00a0\d{3}\u00a0\d{3}$/,
       );
-      // Each amount of the caption is drawn on a single line, though the caption wraps.
-      const split = await caption.evaluate((element) => {
-        const node = element.firstChild;
-        const text = node?.textContent ?? '';
-        const lines = (from: number, to: number) => {
-          const range = document.createRange();
-          range.setStart(node as Node, from);
-          range.setEnd(node as Node, to);
-          return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
-        };
-        const amounts = [...text.matchAll(/\$\s[\d\s]*\d/g)];
-        return {
-          amounts: amounts.length,
-          captionLines: lines(0, text.length),
-          broken: amounts.filter((m) => lines(m.index, m.index + m[0].length) > 1).map((m) => m[0]),
-        };
-      });
-      expect(split.amounts).toBe(5);
-      expect(split.captionLines).toBeGreaterThan(3);
-      expect(split.broken).toEqual([]);
+      // Each amount of the captions is drawn on a single line, though the captions wrap.
+      const split = await captions.evaluateAll((elements) =>
+        elements.map((element) => {
+          const node = element.firstChild;
+          const text = node?.textContent ?? '';
+          const lines = (from: number, to: number) => {
+            const range = document.createRange();
+            range.setStart(node as Node, from);
+            range.setEnd(node as Node, to);
+            return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+          };
+          const amounts = [...text.matchAll(/\$\s[\d\s]*\d/g)];
+          return {
+            amounts: amounts.length,
+            captionLines: lines(0, text.length),
+            broken: amounts
+              .filter((m) => lines(m.index, m.index + m[0].length) > 1)
+              .map((m) => m[0]),
+          };
+        }),
+      );
+      expect(split.map((caption) => caption.amounts)).toEqual([3, 2]);
+      expect(split.every((caption) => caption.captionLines >= 2)).toBe(true);
+      expect(split.flatMap((caption) => caption.broken)).toEqual([]);
     });
   });
 });

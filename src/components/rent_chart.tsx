@@ -1,10 +1,22 @@
+import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { wholeAmount } from '../helpers/whole_amount.ts';
 import type { Schedule } from '../services/schedule.ts';
-import { chartGeometry, rentSteps } from './rent_chart_geometry.ts';
+import { ChartAxes, DIGIT_WIDTH } from './chart_axes.tsx';
+import {
+  balanceGeometry,
+  chartGeometry,
+  type PlotArea,
+  rentSteps,
+  roundTicks,
+  yearSpanOf,
+} from './rent_chart_geometry.ts';
 import { countText, kindAbbreviation, moneyText, type PageTexts } from './year_by_year_texts.ts';
 
-const HEIGHT = 180;
+/** The plot's own height; the labels add room above and below it in their own size. */
+const PLOT_HEIGHT = 160;
+
+/** The kinds' labels at the markers are this much of the axes' labels (0.75rem to 0.875rem). */
+const MARKER_SCALE = 0.75 / 0.875;
 
 /** The drawing's width follows its box, so strokes and proportions stay true at any width. */
 function useBoxWidth(): [{ current: HTMLDivElement | null }, number] {
@@ -23,18 +35,56 @@ function useBoxWidth(): [{ current: HTMLDivElement | null }, number] {
   return [box, width];
 }
 
+/** The labels' size in px: 0.875 of the root's, which follows the user's text size. */
+function labelSize(): number {
+  const root =
+    typeof document === 'undefined'
+      ? 16
+      : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return 0.875 * (Number.isFinite(root) && root > 0 ? root : 16);
+}
+
 /**
- * The rent per year over time: the basic rent with each kind's surcharge stacked on it, so the
- * step-down shows at a glance, each kind's balance as a line, and its last year marked. The
- * caption below says the same in words.
+ * The rent over time in two charts, each on a scale of its own from 0 with round amounts and the
+ * years where a kind ends labelled: the rent per year (the basic rent with each kind's surcharge
+ * stacked on it, so the step-down shows at a glance), and each kind's balance still owed. The
+ * caption under each says the same in words.
  */
 export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
   const { app, page } = props.texts;
+  const { schedule } = props;
   const headingId = useId();
-  const captionId = useId();
+  const rentCaptionId = useId();
+  const balanceCaptionId = useId();
   const [box, width] = useBoxWidth();
-  const geometry = chartGeometry(props.schedule, width, HEIGHT);
-  const annuities = props.schedule.usableAnnuities();
+  const annuities = schedule.usableAnnuities();
+  const size = labelSize();
+
+  // Both charts share the room for their amounts, so their years line up one above the other.
+  const basic = Math.max(0, schedule.basicRentPerYear);
+  const longest = [
+    roundTicks(annuities.reduce((sum, a) => sum + a.paymentPerYear, basic)),
+    roundTicks(Math.max(0, ...annuities.map((a) => Number(a.cost)))),
+  ]
+    .flat()
+    .map((value) => countText(value).length)
+    .concat(page.year.length, app.currencySymbol.length)
+    .reduce((a, b) => Math.max(a, b), 1);
+  const left = Math.ceil(longest * DIGIT_WIDTH * size + size);
+  const markerSize = size * MARKER_SCALE;
+  // Room above the plot for the unit and for the kinds' labels, in two rows where there are two.
+  const markerRows = annuities.length;
+  const area: PlotArea = {
+    left,
+    top: Math.ceil(size * 1.8 + (markerRows - 1) * markerSize * 1.3),
+    width: Math.max(40, width - left - Math.ceil(size * 0.5)),
+    height: PLOT_HEIGHT,
+  };
+  const height = area.top + area.height + Math.ceil(size * 2.4);
+  // Year labels stand at least their own width and a little more apart.
+  const yearDigits = countText(yearSpanOf(schedule)).length;
+  const rent = chartGeometry(schedule, area, (yearDigits * DIGIT_WIDTH + 0.8) * size);
+  const balances = balanceGeometry(schedule, area);
 
   const span = (first: number, last: number | undefined) => {
     if (last === undefined) return page.fromYear(countText(first));
@@ -42,11 +92,73 @@ export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
       ? page.oneYear(countText(first))
       : page.yearSpan(countText(first), countText(last));
   };
-  const steps = rentSteps(props.schedule).map(
+  const steps = rentSteps(schedule).map(
     (step) => `${span(step.first, step.last)}: ${moneyText(app, step.totalRent)}.`,
   );
-  const balances = annuities.map((a) =>
+  const balanceWords = annuities.map((a) =>
     page.balanceSummary(kindAbbreviation(app, a.kind), moneyText(app, a.cost), countText(a.years)),
+  );
+  const axes = (ticks: readonly { value: number; y: number }[]) => (
+    <ChartAxes
+      area={area}
+      ticks={ticks}
+      years={rent.years}
+      unit={app.currencySymbol}
+      yearName={page.year}
+      labelSize={size}
+    />
+  );
+  // Each kind's label sits to the right of its line, or to the left at the plot's right edge; one
+  // that would touch the label before it goes a row higher.
+  const placed: { left: number; right: number; row: number }[] = [];
+  const labelled = rent.endMarkers.map((marker) => {
+    const text = kindAbbreviation(app, marker.kind);
+    const textWidth = text.length * 0.7 * markerSize;
+    const leftOfLine = marker.x + 4 + textWidth > area.left + area.width;
+    const from = leftOfLine ? marker.x - 4 - textWidth : marker.x + 4;
+    let row = 0;
+    while (
+      placed.some((p) => p.row === row && p.left < from + textWidth + 4 && from < p.right + 4)
+    ) {
+      row++;
+    }
+    placed.push({ left: from, right: from + textWidth, row });
+    return { marker, text, leftOfLine, y: area.top - size * 0.4 - row * markerSize * 1.3 };
+  });
+  const markers = (withLabels: boolean) =>
+    labelled.map(({ marker, text, leftOfLine, y }) => (
+      <g key={marker.kind} class="rent-chart__marker">
+        <line
+          x1={marker.x}
+          x2={marker.x}
+          y1={area.top}
+          y2={area.top + area.height}
+          stroke-dasharray="4 3"
+        />
+        {withLabels ? (
+          <text
+            x={leftOfLine ? marker.x - 4 : marker.x + 4}
+            y={y}
+            text-anchor={leftOfLine ? 'end' : 'start'}
+          >
+            {text}
+          </text>
+        ) : null}
+      </g>
+    ));
+  const drawing = (captionId: string, title: string, children: ComponentChildren) => (
+    <svg
+      class="rent-chart__drawing"
+      role="img"
+      aria-labelledby={captionId}
+      viewBox={`0 0 ${width} ${height}`}
+      width={width}
+      height={height}
+      focusable="false"
+    >
+      <title>{title}</title>
+      {children}
+    </svg>
   );
 
   return (
@@ -55,56 +167,25 @@ export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
         {page.chartHeading}
       </h2>
       <figure class="rent-chart__figure">
-        <p class="rent-chart__top" aria-hidden="true">
-          {moneyText(app, wholeAmount(geometry.top))}
-        </p>
         <div class="rent-chart__box" ref={box}>
-          <svg
-            class="rent-chart__drawing"
-            role="img"
-            aria-labelledby={captionId}
-            viewBox={`0 0 ${width} ${HEIGHT}`}
-            width={width}
-            height={HEIGHT}
-            focusable="false"
-          >
-            <title>{page.chartHeading}</title>
-            {geometry.bands.map((band) => (
-              <rect
-                key={band.kind}
-                class={`rent-chart__band rent-chart__band--${band.kind}`}
-                x={band.x}
-                y={band.y}
-                width={band.width}
-                height={band.height}
-              />
-            ))}
-            {geometry.endMarkers.map((marker) => (
-              <g key={marker.kind} class="rent-chart__marker">
-                <line x1={marker.x} x2={marker.x} y1={0} y2={HEIGHT} stroke-dasharray="4 3" />
-                <text
-                  x={marker.x > width - 40 ? marker.x - 4 : marker.x + 4}
-                  y={14}
-                  text-anchor={marker.x > width - 40 ? 'end' : 'start'}
-                >
-                  {kindAbbreviation(app, marker.kind)}
-                </text>
-              </g>
-            ))}
-            {geometry.balanceLines.map((line) => (
-              <polyline
-                key={line.kind}
-                class={`rent-chart__balance rent-chart__balance--${line.kind}`}
-                points={line.points}
-                fill="none"
-                stroke-width="2"
-              />
-            ))}
-          </svg>
-        </div>
-        <div class="rent-chart__axis" aria-hidden="true">
-          <span>{page.oneYear('1')}</span>
-          <span>{page.oneYear(countText(geometry.yearSpan))}</span>
+          {drawing(
+            rentCaptionId,
+            page.chartHeading,
+            <>
+              {rent.bands.map((band) => (
+                <rect
+                  key={band.kind}
+                  class={`rent-chart__band rent-chart__band--${band.kind}`}
+                  x={band.x}
+                  y={band.y}
+                  width={band.width}
+                  height={band.height}
+                />
+              ))}
+              {axes(rent.ticks)}
+              {markers(true)}
+            </>,
+          )}
         </div>
         <ul class="rent-chart__legend" aria-hidden="true">
           <li>
@@ -117,6 +198,32 @@ export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
               {kindAbbreviation(app, a.kind)}
             </li>
           ))}
+        </ul>
+        <figcaption class="rent-chart__caption" id={rentCaptionId}>
+          {steps.join(' ')}
+        </figcaption>
+      </figure>
+      <h3 class="rent-chart__subheading">{page.balanceHeading}</h3>
+      <figure class="rent-chart__figure">
+        <div class="rent-chart__box">
+          {drawing(
+            balanceCaptionId,
+            page.balanceHeading,
+            <>
+              {axes(balances.ticks)}
+              {markers(false)}
+              {balances.balanceLines.map((line) => (
+                <polyline
+                  key={line.kind}
+                  class={`rent-chart__balance rent-chart__balance--${line.kind}`}
+                  points={line.points}
+                  fill="none"
+                />
+              ))}
+            </>,
+          )}
+        </div>
+        <ul class="rent-chart__legend" aria-hidden="true">
           {annuities.map((a) => (
             <li key={`${a.kind}-balance`}>
               <span class={`swatch swatch--line swatch--line-${a.kind}`} />
@@ -124,8 +231,8 @@ export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
             </li>
           ))}
         </ul>
-        <figcaption class="rent-chart__caption" id={captionId}>
-          {[...steps, ...balances].join(' ')}
+        <figcaption class="rent-chart__caption" id={balanceCaptionId}>
+          {balanceWords.join(' ')}
         </figcaption>
       </figure>
     </section>

@@ -10,6 +10,8 @@ import { yearByYearTextsSv } from './year_by_year_texts_sv.ts';
  */
 export interface YearByYearTexts {
   readonly chartHeading: string;
+  /** The heading of the chart of the balances, under the rent's. */
+  readonly balanceHeading: string;
   readonly basicRent: string;
   readonly balanceOf: (abbreviation: string) => string;
   readonly viewLabel: string;

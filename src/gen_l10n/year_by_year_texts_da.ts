@@ -3,6 +3,7 @@ import type { YearByYearTexts } from './year_by_year_texts.ts';
 /** The Danish texts of the year-by-year page. */
 export const yearByYearTextsDa: YearByYearTexts = Object.freeze<YearByYearTexts>({
   chartHeading: 'Leje pr. år',
+  balanceHeading: 'Restgæld efter hvert år',
   basicRent: 'Basisleje',
   balanceOf: (abbreviation) => `Restgæld ${abbreviation}`,
   viewLabel: 'Vis',

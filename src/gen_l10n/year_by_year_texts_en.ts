@@ -3,6 +3,7 @@ import type { YearByYearTexts } from './year_by_year_texts.ts';
 /** The English texts of the year-by-year page. */
 export const yearByYearTextsEn: YearByYearTexts = Object.freeze<YearByYearTexts>({
   chartHeading: 'Rent per year',
+  balanceHeading: 'Balance owed after each year',
   basicRent: 'Basic rent',
   balanceOf: (abbreviation) => `Balance ${abbreviation}`,
   viewLabel: 'Show',

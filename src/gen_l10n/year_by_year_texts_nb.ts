@@ -3,6 +3,7 @@ import type { YearByYearTexts } from './year_by_year_texts.ts';
 /** The Norwegian Bokmål texts of the year-by-year page. */
 export const yearByYearTextsNb: YearByYearTexts = Object.freeze<YearByYearTexts>({
   chartHeading: 'Leie pr. år',
+  balanceHeading: 'Restgjeld etter hvert år',
   basicRent: 'Grunnleie',
   balanceOf: (abbreviation) => `Restgjeld ${abbreviation}`,
   viewLabel: 'Vis',

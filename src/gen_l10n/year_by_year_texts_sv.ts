@@ -3,6 +3,7 @@ import type { YearByYearTexts } from './year_by_year_texts.ts';
 /** The Swedish texts of the year-by-year page. */
 export const yearByYearTextsSv: YearByYearTexts = Object.freeze<YearByYearTexts>({
   chartHeading: 'Hyra per år',
+  balanceHeading: 'Restskuld efter varje år',
   basicRent: 'Grundhyra',
   balanceOf: (abbreviation) => `Restskuld ${abbreviation}`,
   viewLabel: 'Visa',
