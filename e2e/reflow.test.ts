@@ -143,6 +143,9 @@ for (const { locale, t, yearByYear, solve, target } of LANGUAGES) {
       test.use({ locale, viewport: { width: size.width, height: 800 } });
 
       test('every screen reflows', async ({ page }) => {
+        // Four screens, each walked text by text and checked by axe: more than the default time
+        // on a busy machine.
+        test.slow();
         await scaleText(page, size.textScale);
         await openApp(page, t);
         const rootFontSize = await page.evaluate(
