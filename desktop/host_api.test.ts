@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { chmod, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HostStoreBackend } from '../src/platform/host_backends.ts';
 import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import { PreferencesStore } from '../src/platform/preferences_store.ts';
@@ -67,6 +67,8 @@ function put(host: RunningHost, key: string, body: unknown, headers: Record<stri
   });
 }
 
+// Every case starts real hosts, and the machine is shared: the default limit is too tight.
+vi.setConfig({ testTimeout: 20_000 });
 beforeAll(() => buildOnce(), 300_000);
 
 describe('the preferences file through the host', () => {

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { PreferencesBackend } from '../src/platform/backend.ts';
 import { hostAddress, SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
 import { ChangeFeed } from './change_feed.ts';
+import { ConnectionGuard, openFileLimit } from './connection_guard.ts';
 import { launchRoutes } from './launch_api.ts';
 import { pageFiles } from './page_files.ts';
 import { preferenceRoutes } from './preferences_api.ts';
@@ -60,6 +61,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     ...(options.routes ?? []),
   ];
   let port = 0;
+  // Well under the open-file limit, so the window's connections always find a descriptor.
+  const guard = new ConnectionGuard({
+    port: () => port,
+    uid: process.getuid?.(),
+    maxUnproven: Math.max(16, Math.min(256, Math.floor((openFileLimit() ?? 1024) / 4))),
+  });
   const router = new HostRouter({
     secret,
     port: () => port,
@@ -67,9 +74,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     files: pageFiles({ root: options.root, secret, pageTexts: () => writes.pageTexts() }),
     contentSecurityPolicy: typeof policy === 'string' ? () => policy : policy,
     log: options.log ?? console.error,
+    onProven: (socket) => guard.prove(socket),
   });
 
   const server = createServer(router.handle);
+  guard.watch(server);
   const connections = new Set<Socket>();
   const settled: (() => void)[] = [];
   server.on('connection', (socket: Socket) => {
@@ -84,7 +93,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
+    server.listen({ host: '127.0.0.1', port: 0, exclusive: true, backlog: 4096 }, () => {
       server.off('error', reject);
       resolve();
     });
@@ -106,6 +115,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       waitUntil(connections.size === 0, settled, timeoutMilliseconds),
     close: () =>
       new Promise<void>((resolve) => {
+        guard.stop();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { errorText } from '../src/helpers/error_text.ts';
-import { SESSION_HEADER } from '../src/platform/desktop_protocol.ts';
+import { SESSION_HEADER, SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
 import { Refusal, refuse, setSecurityHeaders } from './http_answers.ts';
 import type { SessionSecret } from './session_secret.ts';
 
@@ -37,6 +38,8 @@ export interface RouterOptions {
   /** Asked at every answer: a rebuild of the page while the host starts may change it. */
   contentSecurityPolicy: () => string;
   log: (line: string) => void;
+  /** Told of each connection on which a request carried the session. */
+  onProven?: (socket: Socket) => void;
 }
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
@@ -76,6 +79,13 @@ export class HostRouter {
     } catch {
       refuse(req, res, 400, 'bad request');
       return;
+    }
+    const { secret, onProven } = this.#options;
+    if (
+      secret.matches(req.headers[SESSION_HEADER.toLowerCase()]) ||
+      secret.matches(url.searchParams.get(SESSION_PARAMETER))
+    ) {
+      onProven?.(req.socket);
     }
     const isApi = isApiPath(url.pathname);
     if (isApi) this.#inFlight++;

@@ -68,11 +68,14 @@ export interface RunningHost {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
+/** Starts the launcher; `wrapper` is a command that runs it, such as `prlimit --nofile=1024`. */
 export function launch(
   args: readonly string[],
   env: NodeJS.ProcessEnv,
+  wrapper: readonly string[] = [],
 ): RunningHost & { started: Promise<void> } {
-  const child = spawn(process.execPath, [launcher, ...args], {
+  const [command, ...before] = [...wrapper, process.execPath];
+  const child = spawn(command as string, [...before, launcher, ...args], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -116,8 +119,12 @@ export function launch(
 }
 
 /** Starts `brimsoll --no-window` and waits for the address line. */
-export async function startHost(env: NodeJS.ProcessEnv, args: readonly string[] = ['--no-window']) {
-  const host = launch(args, env);
+export async function startHost(
+  env: NodeJS.ProcessEnv,
+  args: readonly string[] = ['--no-window'],
+  wrapper: readonly string[] = [],
+) {
+  const host = launch(args, env, wrapper);
   await host.started;
   return host;
 }
