@@ -348,6 +348,27 @@ describe('a file holding values the app cannot use', () => {
     expect(logged[0]).toContain(`${copy}`);
   });
 
+  it.each([
+    [
+      'a text beside the values',
+      '{"notes":"keep me","brimsoll.AREA_IN_METER_SQUARED_KEY":120}',
+      'notes',
+    ],
+    [
+      'a whole number under a rate key',
+      '{"brimsoll.RATE_OF_RETURN_KEY":7}',
+      'brimsoll.RATE_OF_RETURN_KEY',
+    ],
+  ])(
+    'names what it drops with %s, and no key that is merely written',
+    async (_case, content, named) => {
+      await writeDataFile(content);
+      await startApp();
+      expect(logged).toHaveLength(1);
+      expect(/cannot use \(([^)]*)\)/.exec(logged[0] ?? '')?.[1]).toBe(named);
+    },
+  );
+
   it('is not copied when every value is one the app wrote', async () => {
     await writeDataFile(NOT_SET_FILE.replace('-1.0', '0.07'));
     const { service, backend } = await startApp();

@@ -14,7 +14,7 @@ import {
 import { basename, dirname, join, resolve } from 'node:path';
 import type { PreferencesBackend, SavingProblem, StoredValue } from '../backend.ts';
 import { readPreferencesJson, stringifyPreferences } from '../preferences_json.ts';
-import { errorCode, errorText } from './errors.ts';
+import { errorCode, errorText, savingProblemOf } from './errors.ts';
 
 export interface FileBackendOptions {
   /** The data directory, or undefined when none can be determined. Asked at every load and write. */
@@ -74,6 +74,8 @@ export class FileBackend implements PreferencesBackend {
   #tempCounter = 0;
   #copyKept = false;
   #problem: SavingProblem | undefined;
+  /** Why the last write failed, until a write succeeds again. */
+  #writeProblem: SavingProblem | undefined;
 
   constructor(options: FileBackendOptions) {
     this.#directory = options.directory;
@@ -87,9 +89,12 @@ export class FileBackend implements PreferencesBackend {
     return new Map((await this.#loaded).values);
   }
 
-  /** Why values are not saved this run, when they are not. */
+  /**
+   * Why values are not saved: for this run, when a fault at the start says so, else while the
+   * latest write failed (a full disk, say), which the next write that succeeds clears.
+   */
   savingProblem(): SavingProblem | undefined {
-    return this.#problem;
+    return this.#problem ?? this.#writeProblem;
   }
 
   /**
@@ -109,11 +114,15 @@ export class FileBackend implements PreferencesBackend {
         loaded.values.set(prefixedKey, value);
         if (this.#problem !== undefined) return false;
         // The app writes every key with one kind; a change of kind replaces a value it could not use.
-        const drops =
-          loaded.dropped.length > 0 || (previous !== undefined && previous.kind !== value.kind);
-        if (drops && !this.#copyKept) await this.#keepCopy(loaded, prefixedKey);
-        return await this.#writeFile(loaded);
+        const kindChanged = previous !== undefined && previous.kind !== value.kind;
+        if ((loaded.dropped.length > 0 || kindChanged) && !this.#copyKept) {
+          await this.#keepCopy(loaded, kindChanged ? prefixedKey : undefined);
+        }
+        const written = await this.#writeFile(loaded);
+        this.#writeProblem = written ? undefined : 'unavailable';
+        return written;
       } catch (error) {
+        this.#writeProblem = savingProblemOf(error);
         this.#log(`Error saving preferences to disk: ${errorText(error)}`);
         return false;
       }
@@ -226,8 +235,11 @@ export class FileBackend implements PreferencesBackend {
     }
   }
 
-  /** A copy of the file as it was, once, before the first write that drops a part of it. */
-  async #keepCopy(loaded: LoadedFile, replacedKey: string): Promise<void> {
+  /**
+   * A copy of the file as it was, once, before the first write that drops a part of it: the
+   * members it could not use, and the key whose value of the other kind this write replaces.
+   */
+  async #keepCopy(loaded: LoadedFile, replacedKey: string | undefined): Promise<void> {
     const directory = this.#directory();
     if (loaded.original === undefined || directory === undefined) return;
     const source = loaded.target ?? join(directory, this.#fileName);
@@ -240,7 +252,8 @@ export class FileBackend implements PreferencesBackend {
       await handle.close();
     }
     this.#copyKept = true;
-    const names = [...new Set([...loaded.dropped, replacedKey])].join(', ');
+    const replaced = replacedKey === undefined ? [] : [replacedKey];
+    const names = [...new Set([...loaded.dropped, ...replaced])].join(', ');
     this.#log(
       `The preferences file ${source} held values the app cannot use (${names}); a copy of it was kept as ${copy} before they are replaced.`,
     );
