@@ -6,6 +6,7 @@ import {
   readdir,
   readFile,
   readlink,
+  rm,
   stat,
   symlink,
   writeFile,
@@ -26,6 +27,7 @@ import {
   stopHost,
   type TempHome,
 } from '../test_support/host_process.ts';
+import { en } from '../test_support/ui_texts.ts';
 
 let home: TempHome;
 
@@ -339,4 +341,37 @@ describe('the window of a host that cannot save', () => {
       expect(problems).toEqual([]);
     },
   );
+});
+
+describe.skipIf(!mounting)('a disk that fills up while the window is open', () => {
+  it('shows the notice while writes fail, keeps the typed value, and saves it once there is room again', async () => {
+    await freshHome();
+    mountTmpfs(home.dataDirectory, 'size=64k,mode=0700');
+    const host = await start();
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    onTestFinished(() => browser.close());
+    const page = await (await browser.newContext({ locale: 'en-US' })).newPage();
+    await page.goto(host.address);
+    const area = page.getByRole('textbox', { name: en.area, exact: true });
+    await area.waitFor();
+    const notice = page.getByRole('status').filter({ hasText: 'Values are not being saved' });
+    await expect.poll(() => fileBytes(home.preferencesFile)).toContain('"brimsoll.AREA');
+    expect(await notice.count()).toBe(0);
+
+    await fill(home.dataDirectory);
+    await area.fill('123');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('The disk is full.');
+    expect(await fileBytes(home.preferencesFile)).not.toContain(
+      '"brimsoll.AREA_IN_METER_SQUARED_KEY":123',
+    );
+
+    // Room again: the page writes the value once more by itself, and the notice goes.
+    await rm(join(home.dataDirectory, 'filler'));
+    await expect
+      .poll(() => fileBytes(home.preferencesFile), { timeout: 15_000 })
+      .toContain('"brimsoll.AREA_IN_METER_SQUARED_KEY":123');
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await area.inputValue()).toBe('123');
+  }, 60_000);
 });

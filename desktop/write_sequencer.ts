@@ -110,6 +110,7 @@ export class WriteSequencer {
     outcomes.forEach((ok, index) => {
       if (!ok) defineMember(answer.refused, stored[index]?.key as string, WRITE_FAILED);
     });
-    return answer;
+    const problem = this.#backend.savingProblem?.();
+    return problem === undefined ? answer : { ...answer, savingProblem: problem };
   }
 }

@@ -1,9 +1,10 @@
 import { render } from 'preact';
 import { resolveDeviceLocale } from './components/device_locale.ts';
+import { SavingNoticeSlot } from './components/saving_notice_slot.tsx';
 import { loadAppLocalizations } from './gen_l10n/app_localizations_loader.ts';
 import { errorText } from './helpers/error_text.ts';
 import { MyApp } from './my_app.tsx';
-import type { PreferencesBackend, SavingProblem, StoredValue } from './platform/backend.ts';
+import type { PreferencesBackend, StoredValue } from './platform/backend.ts';
 import { calculationsOpener } from './platform/calculations_registration.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
@@ -14,13 +15,13 @@ function memoryBackend(): PreferencesBackend {
   return {
     loadAll: async () => new Map<string, StoredValue>(),
     storeValue: async () => true,
+    savingProblem: () => 'unavailable',
   };
 }
 
 async function openStore(shell: Shell): Promise<{
   store: PreferencesStore;
   launcher: UriLauncher | null;
-  savingProblem: SavingProblem | undefined;
 }> {
   try {
     const backends = await registerBackends(shell);
@@ -28,22 +29,20 @@ async function openStore(shell: Shell): Promise<{
     // In a plain browser the link itself is the best launcher: it keeps the user's gesture and
     // the browser's own link handling; the other shells open links through their host.
     const launcher = shell === 'web' ? null : backends.launcher;
-    return { store, launcher, savingProblem: backends.store.savingProblem?.() };
+    return { store, launcher };
   } catch (error) {
     // A window without content helps nobody: the app starts empty and keeps this run's values in
     // memory. The registration has already named the backend that failed.
     console.error(`Preferences could not be opened; values will not be kept: ${String(error)}`);
     const store = await PreferencesStore.open(memoryBackend());
-    return { store, launcher: null, savingProblem: 'unavailable' };
+    return { store, launcher: null };
   }
 }
 
-/** The notice that values are not saved, loaded only when that is so. */
-async function savingNotice(problem: SavingProblem | undefined) {
-  if (problem === undefined) return undefined;
+/** The notice that values are not saved, fetched only when that is so. */
+async function loadSavingNotice() {
   try {
-    const { SavingNotice } = await import('./components/saving_notice.tsx');
-    return <SavingNotice problem={problem} />;
+    return (await import('./components/saving_notice.tsx')).SavingNotice;
   } catch (error) {
     // The app itself matters more than the notice.
     console.error(`The notice that values are not saved could not be loaded: ${String(error)}`);
@@ -86,15 +85,16 @@ async function main(): Promise<void> {
   const shell = detectShell(window);
   // The language's texts are fetched while the store opens, so the first frame waits for neither
   // in turn and shows the stored values in the device's language.
-  const [{ store, launcher, savingProblem }] = await Promise.all([openStore(shell), firstTexts()]);
-  const notice = await savingNotice(savingProblem);
+  const [{ store, launcher }] = await Promise.all([openStore(shell), firstTexts()]);
+  // A fault found at the start shows in the first frame; one that comes later, when it comes.
+  const loaded = store.savingProblem() === undefined ? undefined : await loadSavingNotice();
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');
   render(
     <MyApp
       sharedPreferences={store}
       launcher={launcher}
-      notice={notice}
+      notice={<SavingNoticeSlot state={store} load={loadSavingNotice} loaded={loaded} />}
       sharing={sharingFor(shell, window.location)}
       openCalculations={calculationsOpener(shell)}
     />,

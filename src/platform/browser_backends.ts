@@ -1,5 +1,10 @@
 import { errorText } from '../helpers/error_text.ts';
-import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import {
+  KEY_PREFIX,
+  type PreferencesBackend,
+  type SavingProblem,
+  type StoredValue,
+} from './backend.ts';
 import type { UriLauncher } from './launcher.ts';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_text.ts';
 
@@ -13,6 +18,8 @@ export function createBrowserStoreBackend(
   log: (line: string) => void = console.error,
   events: Pick<EventTarget, 'addEventListener'> | undefined = globalThis.window,
 ): PreferencesBackend {
+  /** Why the latest write failed, until one succeeds again. */
+  let writeProblem: SavingProblem | undefined;
   return {
     async loadAll() {
       const values = new Map<string, StoredValue>();
@@ -32,12 +39,15 @@ export function createBrowserStoreBackend(
     async storeValue(prefixedKey, value) {
       try {
         storage().setItem(prefixedKey, encodeStoredValue(value));
+        writeProblem = undefined;
         return true;
       } catch (error) {
+        writeProblem = isQuotaError(error) ? 'full' : 'unavailable';
         log(`Error saving preferences to disk: ${errorText(error)}`);
         return false;
       }
     },
+    savingProblem: () => writeProblem,
     watch(listener) {
       // The browser tells the other tabs of the app of each item a tab stores, never the tab itself.
       events?.addEventListener('storage', (event) => {
@@ -48,6 +58,14 @@ export function createBrowserStoreBackend(
       });
     },
   };
+}
+
+/** The browser's storage for the site is used up (the name differs between engines). */
+function isQuotaError(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
 }
 
 type LauncherWindow = Pick<Window, 'open' | 'document'>;

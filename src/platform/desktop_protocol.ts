@@ -1,5 +1,5 @@
 import { PREFERENCE_KEYS, type PreferenceKind } from '../services/preference_keys.ts';
-import { KEY_PREFIX, type StoredValue } from './backend.ts';
+import { KEY_PREFIX, type SavingProblem, type StoredValue } from './backend.ts';
 import { decodeStoredValue } from './stored_value_text.ts';
 
 /**
@@ -153,6 +153,8 @@ export interface BatchAnswer {
   kept: Record<string, string | null>;
   /** A later write of the same page to the same key came first. */
   overtaken: string[];
+  /** Why values are not being saved, once this batch is done; absent while they are. */
+  savingProblem?: SavingProblem;
 }
 
 export type WriteRequest =

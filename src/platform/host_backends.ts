@@ -114,8 +114,10 @@ interface PendingWrite extends BatchWrite {
 const MAX_FOLLOW_FAILURES = 30;
 const FOLLOW_PAUSE_MILLISECONDS = 1000;
 
+/** The host's answer to a batch, as far as the page reads it. */
 interface BatchAnswer {
   refused?: Record<string, { status?: unknown; error?: unknown }>;
+  savingProblem?: unknown;
 }
 
 /**
@@ -284,6 +286,11 @@ export class HostStoreBackend implements PreferencesBackend {
       });
       if (!response.ok) throw new Error(await failureText(response));
       const answer = (await response.json()) as BatchAnswer;
+      // The host says after every batch whether values are being saved, so a full disk shows
+      // in the page and goes away once the disk has room again.
+      this.#savingProblem = isSavingProblem(answer.savingProblem)
+        ? answer.savingProblem
+        : undefined;
       for (const key of writes.keys()) {
         const refusal = answer.refused?.[key];
         if (refusal !== undefined) {

@@ -1,5 +1,24 @@
 import { errorText } from '../helpers/error_text.ts';
-import { KEY_PREFIX, type PreferencesBackend, type StoredValue } from './backend.ts';
+import {
+  KEY_PREFIX,
+  type PreferencesBackend,
+  type SavingProblem,
+  type StoredValue,
+} from './backend.ts';
+
+/** The first retry of a failed write comes after this long; each further one waits twice as long. */
+const FIRST_RETRY_MILLISECONDS = 1000;
+const LONGEST_RETRY_MILLISECONDS = 30_000;
+/**
+ * The faults that can clear while the app runs (room is made on the disk, the disk is mounted
+ * writable again); the others last the run, and writing again would change nothing.
+ */
+const PASSING_PROBLEMS: ReadonlySet<SavingProblem> = new Set<SavingProblem>([
+  'full',
+  'read-only',
+  'no-permission',
+  'unavailable',
+]);
 
 const openStores = new WeakMap<PreferencesBackend, Promise<PreferencesStore>>();
 
@@ -12,6 +31,14 @@ export class PreferencesStore {
   readonly #values: Map<string, StoredValue>;
   readonly #log: (line: string) => void;
   readonly #watchers: ((key: string) => void)[] = [];
+  /** The keys whose latest write failed: each is written again, with its latest value. */
+  readonly #unsaved = new Set<string>();
+  /** The keys whose write again is on its way: not sent twice at once. */
+  readonly #retrying = new Set<string>();
+  readonly #savingWatchers = new Set<(problem: SavingProblem | undefined) => void>();
+  #problem: SavingProblem | undefined;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  #retryDelay = FIRST_RETRY_MILLISECONDS;
 
   private constructor(
     backend: PreferencesBackend,
@@ -21,6 +48,7 @@ export class PreferencesStore {
     this.#backend = backend;
     this.#values = values;
     this.#log = log;
+    this.#problem = backend.savingProblem?.();
   }
 
   /**
@@ -84,21 +112,92 @@ export class PreferencesStore {
   }
 
   /**
+   * Why values are not being saved, when they are not: a fault the backend found at the start,
+   * or one that made a write fail since, until a write succeeds again.
+   */
+  savingProblem(): SavingProblem | undefined {
+    return this.#problem;
+  }
+
+  /** Calls `listener` whenever `savingProblem()` changes; the returned function stops that. */
+  watchSaving(listener: (problem: SavingProblem | undefined) => void): () => void {
+    this.#savingWatchers.add(listener);
+    return () => this.#savingWatchers.delete(listener);
+  }
+
+  /**
    * The memory copy changes before anything else, so a read right after sees the value. Nobody
    * waits for the result, so it never rejects: a backend that throws counts as a failed write.
+   * A failed write is not forgotten: the key is written again, with whatever it holds by then,
+   * until a write gets through.
    */
   #write(key: string, value: StoredValue): Promise<boolean> {
     this.#values.set(key, value);
+    return this.#send(key, value);
+  }
+
+  #send(key: string, value: StoredValue): Promise<boolean> {
     const fail = (error: unknown): boolean => {
       this.#log(`Error saving preferences to disk: ${errorText(error)}`);
       return false;
     };
+    let sent: Promise<boolean>;
     try {
-      return this.#backend
+      sent = this.#backend
         .storeValue(KEY_PREFIX + key, value)
         .then((stored) => stored === true, fail);
     } catch (error) {
-      return Promise.resolve(fail(error));
+      sent = Promise.resolve(fail(error));
+    }
+    return sent.then((stored) => {
+      this.#settled(key, stored);
+      return stored;
+    });
+  }
+
+  #settled(key: string, stored: boolean): void {
+    if (stored) this.#unsaved.delete(key);
+    else this.#unsaved.add(key);
+    const reported = this.#backend.savingProblem?.();
+    const problem = stored ? reported : (reported ?? 'unavailable');
+    this.#setProblem(problem);
+    if (stored && this.#unsaved.size > 0) {
+      // The fault has cleared: the other keys need not wait for their turn.
+      this.#retryDelay = FIRST_RETRY_MILLISECONDS;
+      this.#retry();
+    } else if (!stored && problem !== undefined && PASSING_PROBLEMS.has(problem)) {
+      this.#scheduleRetry();
+    }
+  }
+
+  #setProblem(problem: SavingProblem | undefined): void {
+    if (problem === this.#problem) return;
+    this.#problem = problem;
+    for (const listener of [...this.#savingWatchers]) listener(problem);
+  }
+
+  #scheduleRetry(): void {
+    if (this.#retryTimer !== undefined) return;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      this.#retryDelay = Math.min(this.#retryDelay * 2, LONGEST_RETRY_MILLISECONDS);
+      this.#retry();
+    }, this.#retryDelay);
+  }
+
+  #retry(): void {
+    if (this.#retryTimer !== undefined) {
+      clearTimeout(this.#retryTimer);
+      this.#retryTimer = undefined;
+    }
+    for (const key of [...this.#unsaved]) {
+      const value = this.#values.get(key);
+      if (value === undefined) {
+        this.#unsaved.delete(key);
+      } else if (!this.#retrying.has(key)) {
+        this.#retrying.add(key);
+        void this.#send(key, value).finally(() => this.#retrying.delete(key));
+      }
     }
   }
 }

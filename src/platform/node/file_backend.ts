@@ -118,8 +118,9 @@ export class FileBackend implements PreferencesBackend {
         if ((loaded.dropped.length > 0 || kindChanged) && !this.#copyKept) {
           await this.#keepCopy(loaded, kindChanged ? prefixedKey : undefined);
         }
+        // False only when there is no data directory at all.
         const written = await this.#writeFile(loaded);
-        this.#writeProblem = written ? undefined : 'unavailable';
+        this.#writeProblem = written ? undefined : 'no-folder';
         return written;
       } catch (error) {
         this.#writeProblem = savingProblemOf(error);
