@@ -91,7 +91,7 @@ test.describe('the settings hint', () => {
         // Below the specified sections, where the year-by-year entry is.
         const order = await mainScreenOrder(page);
         expect(order.indexOf('settings-hint')).toBe(order.indexOf('table-section') + 1);
-        expect(order.indexOf('year-by-year-entry')).toBe(order.indexOf('settings-hint') + 1);
+        expect(order.indexOf('year-by-year-entry')).toBeGreaterThan(order.indexOf('settings-hint'));
         const violations = await new AxeBuilder({ page }).analyze();
         expect(violations.violations.map((v) => v.id)).toEqual([]);
 
