@@ -1,7 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { field, openApp, totalsAmount } from '../test_support/app_page.ts';
 import { PREVIEW_URL } from '../test_support/chromium.ts';
-import { OWN_STORAGE, storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
+import {
+  ALL_OTHER_STORAGE,
+  OWN_STORAGE,
+  storedValues,
+  WORKED_STORAGE,
+} from '../test_support/stored_values.ts';
 import { en } from '../test_support/ui_texts.ts';
 
 const WORKED_FRAGMENT =
@@ -10,6 +15,7 @@ const WORKED_FRAGMENT =
 declare global {
   interface Window {
     __storageWrites?: string[];
+    __storageReads?: number;
   }
 }
 
@@ -25,6 +31,35 @@ async function countWrites(page: Page): Promise<void> {
     };
   });
 }
+
+/** Counts every look into the page's local storage (its length, a key, an item). */
+async function countReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__storageReads = 0;
+    const counted = () => {
+      window.__storageReads = (window.__storageReads ?? 0) + 1;
+    };
+    const proto = Storage.prototype;
+    const { getItem, key } = proto;
+    const length = Object.getOwnPropertyDescriptor(proto, 'length')?.get;
+    proto.getItem = function (name: string) {
+      if (this === localStorage) counted();
+      return getItem.call(this, name);
+    };
+    proto.key = function (index: number) {
+      if (this === localStorage) counted();
+      return key.call(this, index);
+    };
+    Object.defineProperty(proto, 'length', {
+      get(this: Storage) {
+        if (this === localStorage) counted();
+        return length?.call(this);
+      },
+    });
+  });
+}
+
+const reads = (page: Page) => page.evaluate(() => window.__storageReads ?? 0);
 
 const writes = (page: Page) => page.evaluate(() => window.__storageWrites ?? []);
 
@@ -196,6 +231,72 @@ test.describe('opening a shared link over other stored values', () => {
       expect(problems).toEqual([]);
     });
   }
+});
+
+test.describe('keeping a shared link over values that differ in all nine', () => {
+  test.use({ storageState: storedValues(ALL_OTHER_STORAGE) });
+
+  test('reads nothing of the own values while the link is shown, and Back reads them', async ({
+    page,
+  }) => {
+    await countReads(page);
+    await page.goto(`/${WORKED_FRAGMENT}`);
+    await expect(sharedBar(page)).toBeVisible();
+    expect(await totalsAmount(page, en.totalRentPerYear)).toBe('$ 182 618');
+    expect(await reads(page)).toBe(0);
+    await sharedBar(page).getByRole('button', { name: 'Back to my values' }).click();
+    await expect(field(page, en.area)).toHaveValue('250');
+    expect(await reads(page)).toBeGreaterThan(0);
+  });
+
+  test('Keep writes each of the nine values once, and they are the worked example', async ({
+    page,
+  }) => {
+    await countWrites(page);
+    await page.goto(`/${WORKED_FRAGMENT}`);
+    await sharedBar(page).getByRole('button', { name: 'Keep these values' }).click();
+    await expect(sharedBar(page)).toBeHidden();
+    await expect.poll(() => storage(page)).toEqual(WORKED_STORAGE);
+    expect((await writes(page)).sort()).toEqual(Object.keys(WORKED_STORAGE).sort());
+    await page.reload();
+    expect(await totalsAmount(page, en.totalRentPerYear)).toBe('$ 182 618');
+  });
+
+  test('Keep of a partial link changes only what the link holds, and the bar names the rest', async ({
+    page,
+  }) => {
+    const partial = WORKED_FRAGMENT.replace('area=100', 'area=1e2')
+      .replace('return=0.07', 'return=7')
+      .replace('&tuyears=15', '');
+    await page.goto(`/${partial}`);
+    await expect(sharedBar(page)).toContainText('3 of 9 values could not be read.');
+    await expect(sharedBar(page).getByRole('listitem')).toHaveText([
+      en.area,
+      en.rateOfReturn,
+      `${en.depreciationHeading}: ${en.technicalUpgrades}`,
+    ]);
+    await sharedBar(page).getByRole('button', { name: 'Keep these values' }).click();
+    await expect(sharedBar(page)).toBeHidden();
+    await expect
+      .poll(() => storage(page))
+      .toEqual({
+        ...WORKED_STORAGE,
+        'brimsoll.AREA_IN_METER_SQUARED_KEY': '250',
+        'brimsoll.RATE_OF_RETURN_KEY': '0.05',
+        'brimsoll.TECHNICAL_UPGRADE_YEARS_KEY': '20',
+      });
+    await expect(field(page, en.area)).toHaveValue('250');
+  });
+
+  test('Keep takes a value typed in the shared view where the link had none', async ({ page }) => {
+    await page.goto(`/${WORKED_FRAGMENT.replace('area=100', 'area=x')}`);
+    await expect(field(page, en.area)).toHaveValue('');
+    await field(page, en.area).pressSequentially('120');
+    await sharedBar(page).getByRole('button', { name: 'Keep these values' }).click();
+    await expect
+      .poll(() => storage(page))
+      .toEqual({ ...WORKED_STORAGE, 'brimsoll.AREA_IN_METER_SQUARED_KEY': '120' });
+  });
 });
 
 test.describe('the shared-calculation bar on a small screen', () => {

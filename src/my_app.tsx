@@ -8,14 +8,13 @@ import { LauncherContext } from './components/launcher_context.ts';
 import { useLocalizationScope } from './components/localization_scope.ts';
 import { LocalizationsContext } from './components/localizations_context.ts';
 import { NavigationContext, type PageName } from './components/navigation_context.ts';
-import { useSharedCalculation } from './components/shared_calculation.tsx';
+import { type OwnStore, useSharedCalculation } from './components/shared_calculation.tsx';
 import { SharingContext } from './components/sharing_context.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { calculationsLabels } from './gen_l10n/calculations_labels.ts';
 import { calculationsOpener } from './platform/calculations_registration.ts';
 import type { CalculationsStore } from './platform/calculations_store.ts';
 import type { UriLauncher } from './platform/launcher.ts';
-import type { PreferencesStore } from './platform/preferences_store.ts';
 import { sharingFor } from './platform/registration.ts';
 import type { SharingShell } from './platform/sharing.ts';
 import { LazyPage, pageBodyLoader } from './screens/lazy_page.tsx';
@@ -63,7 +62,8 @@ function pageFor(name: PageName, texts: AppLocalizations, languageCode: string) 
  * so its fields keep their texts.
  */
 export function MyApp(props: {
-  sharedPreferences: PreferencesStore;
+  /** The user's own store, or how to open it when it is first needed. */
+  sharedPreferences: OwnStore;
   launcher?: UriLauncher | null;
   sharing?: SharingShell;
   /** Opens the saved calculations' store on first use; the web app's by default. */

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { PreferencesStore } from '../platform/preferences_store.ts';
 import { hasHostSession } from '../platform/registration.ts';
 import { CalculationService } from '../services/calculation_service.ts';
@@ -13,6 +13,12 @@ export interface SharedCalculation {
   readonly bar: ComponentChildren;
 }
 
+/**
+ * The user's own store: open already, or opened on first need. A page that starts with a link
+ * gets the latter, so nothing of the user's own values is read while only the link is shown.
+ */
+export type OwnStore = PreferencesStore | (() => Promise<PreferencesStore>);
+
 /** Any fragment may be a link, except the desktop host's own secret. */
 export function mayBeLink(fragment: string): boolean {
   return fragment.length > 1 && !hasHostSession(fragment);
@@ -23,10 +29,11 @@ export function mayBeLink(fragment: string): boolean {
  * link. Everything about links loads (shared_link.tsx) only once the address has a fragment, at
  * start or when one is pasted into the running app; from then on that code decides.
  */
-export function useSharedCalculation(store: PreferencesStore): SharedCalculation {
+export function useSharedCalculation(own: OwnStore): SharedCalculation {
   const opening = useRef(mayBeLink(location.hash));
+  const openOwn = useMemo(() => opener(own), [own]);
   const [shown, setShown] = useState<SharedCalculation>(() => ({
-    service: opening.current ? null : new CalculationService(store),
+    service: opening.current || typeof own === 'function' ? null : new CalculationService(own),
     generation: 0,
     bar: null,
   }));
@@ -36,13 +43,20 @@ export function useSharedCalculation(store: PreferencesStore): SharedCalculation
   useEffect(() => {
     let stop: (() => void) | undefined;
     let live = true;
+    const showOwn = () => {
+      void openOwn().then((store) => {
+        if (live && current.current.service === null) {
+          setShown({ service: new CalculationService(store), generation: 1, bar: null });
+        }
+      });
+    };
     const follow = () => {
       window.removeEventListener('hashchange', onHashChange);
       import('./shared_link.tsx')
         .then((parts) => {
           if (!live) return;
           stop = parts.followLinks({
-            store,
+            ownStore: openOwn,
             shown: () => current.current,
             show: (next) => {
               current.current = next;
@@ -52,22 +66,36 @@ export function useSharedCalculation(store: PreferencesStore): SharedCalculation
         })
         .catch((error: unknown) => {
           console.warn(`The link could not be opened: ${String(error)}`);
-          if (live && current.current.service === null) {
-            setShown({ service: new CalculationService(store), generation: 1, bar: null });
-          }
+          showOwn();
         });
     };
     const onHashChange = () => {
       if (mayBeLink(location.hash)) follow();
     };
     if (opening.current) follow();
-    else window.addEventListener('hashchange', onHashChange);
+    else {
+      if (current.current.service === null) showOwn();
+      window.addEventListener('hashchange', onHashChange);
+    }
     return () => {
       live = false;
       window.removeEventListener('hashchange', onHashChange);
       stop?.();
     };
-  }, [store]);
+  }, [openOwn]);
 
   return shown;
+}
+
+/** Opens the store once, however often it is asked for. */
+function opener(own: OwnStore): () => Promise<PreferencesStore> {
+  if (typeof own !== 'function') {
+    const open = Promise.resolve(own);
+    return () => open;
+  }
+  let opened: Promise<PreferencesStore> | undefined;
+  return () => {
+    opened ??= own();
+    return opened;
+  };
 }

@@ -1,22 +1,35 @@
 // Loaded only when the address has a fragment: reading a link, the model that shows it, and the bar.
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
+import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import { sharingTexts } from '../gen_l10n/sharing_texts.ts';
 import type { PreferencesStore } from '../platform/preferences_store.ts';
+import {
+  type CalculationValues,
+  ENTERED_FIELDS,
+  type EnteredField,
+  notSetValue,
+} from '../services/calculation_fields.ts';
 import {
   LINK_VALUE_COUNT,
   type LinkProblem,
   readCalculationFragment,
 } from '../services/calculation_link.ts';
 import { CalculationService } from '../services/calculation_service.ts';
+import { fieldLabel } from '../services/field_label.ts';
 import { MemoryValueStore } from '../services/memory_value_store.ts';
-import { setCalculationInputs } from '../services/set_calculation_inputs.ts';
-import { useLocale } from './localizations_context.ts';
+import { useAppLocalizations, useLocale } from './localizations_context.ts';
 import { mayBeLink, type SharedCalculation } from './shared_calculation.tsx';
 import './shared_link.css';
 
 export type OpenedLink =
-  | { kind: 'shared'; service: CalculationService; unreadCount: number }
+  | {
+      kind: 'shared';
+      service: CalculationService;
+      /** The fields the link holds a value for. */
+      held: readonly EnteredField[];
+      unread: readonly EnteredField[];
+    }
   | { kind: 'rejected'; problem: LinkProblem };
 
 /**
@@ -31,35 +44,65 @@ export async function openSharedLink(fragment: string): Promise<OpenedLink> {
   return {
     kind: 'shared',
     service: new CalculationService(new MemoryValueStore(reading.values)),
-    unreadCount: reading.unreadCount,
+    held: ENTERED_FIELDS.filter((field) => reading.values[field] !== undefined),
+    unread: reading.unread,
   };
 }
 
-/** The user's own model with the shown values set through its setters, as if typed. */
-export function keepValues(shown: CalculationService, store: PreferencesStore): CalculationService {
+/**
+ * What "Keep" takes over: the values the link holds, and any the user typed in the shared view
+ * where the link had none (such a field opened not set, so a value there is the user's own
+ * entry). The fields the link could not fill keep the user's stored values.
+ */
+export function keptFields(
+  shown: CalculationValues,
+  held: readonly EnteredField[],
+): EnteredField[] {
+  return ENTERED_FIELDS.filter(
+    (field) => held.includes(field) || !Object.is(shown[field], notSetValue(field)),
+  );
+}
+
+/**
+ * The user's own model, loaded from the store with the kept fields taken from the shared view:
+ * each value is written once, through the model's setters, as if typed.
+ */
+export function keepValues(
+  shown: CalculationService,
+  held: readonly EnteredField[],
+  store: PreferencesStore,
+): CalculationService {
   const own = new CalculationService(store);
-  setCalculationInputs(own, shown);
+  own.loadTaking(shown, keptFields(shown, held));
   return own;
 }
 
 /** Says that the screens show a shared calculation, and offers to keep it or to leave it. */
 export function SharedCalculationBar(props: {
-  unreadCount: number;
+  unread: readonly EnteredField[];
   onKeep: () => void;
   onBack: () => void;
 }) {
   const texts = sharingTexts(useLocale().languageCode);
+  const labels: AppLocalizations = useAppLocalizations();
   const headingId = useId();
+  const unreadCount = props.unread.length;
   return (
     <section class="notice-bar" aria-labelledby={headingId}>
       <div class="notice-bar__text">
         <h2 class="notice-bar__heading" id={headingId}>
           {texts.sharedHeading}
         </h2>
-        {props.unreadCount > 0 ? (
-          <p class="notice-bar__warning">
-            {texts.unreadValues(props.unreadCount, LINK_VALUE_COUNT)}
-          </p>
+        {unreadCount > 0 ? (
+          <>
+            <p class="notice-bar__warning">{texts.unreadValues(unreadCount, LINK_VALUE_COUNT)}</p>
+            <p>{texts.unreadFieldsIntro}</p>
+            <ul class="notice-bar__list">
+              {props.unread.map((field) => (
+                <li key={field}>{fieldLabel(labels, field)}</li>
+              ))}
+            </ul>
+          </>
         ) : null}
         <p>{texts.sharedExplanation}</p>
       </div>
@@ -94,7 +137,8 @@ export function LinkNotice(props: { problem: LinkProblem; onClose: () => void })
 
 /** The frame's side: what the screens see now, and how to show something else. */
 export interface LinkFrame {
-  readonly store: PreferencesStore;
+  /** The user's own store, opened only when the user's own values are to be shown. */
+  ownStore(): Promise<PreferencesStore>;
   shown(): SharedCalculation;
   show(next: SharedCalculation): void;
 }
@@ -107,14 +151,23 @@ export interface LinkFrame {
 export function followLinks(frame: LinkFrame): () => void {
   let live = true;
   let showingLink = false;
+  // Counts what the screens were asked to show, so that a slow step gives way to a later one.
+  let turn = 0;
   // The fragment the user has left behind: going back through the history must not reopen it.
   let left: string | null = null;
 
   const switchTo = (service: CalculationService, bar: ComponentChildren) =>
     frame.show({ service, generation: frame.shown().generation + 1, bar });
-  const ownValues = (bar: ComponentChildren = null) => {
+  /** The user's own values; their store is opened now if nothing opened it before. */
+  const ownValues = async (
+    bar: ComponentChildren = null,
+    make: (store: PreferencesStore) => CalculationService = (store) =>
+      new CalculationService(store),
+  ) => {
     showingLink = false;
-    switchTo(new CalculationService(frame.store), bar);
+    const mine = ++turn;
+    const store = await frame.ownStore();
+    if (live && mine === turn) switchTo(make(store), bar);
   };
   /** Takes the link out of the address, so that a reload shows what the user chose. */
   const leaveLink = () => {
@@ -123,23 +176,23 @@ export function followLinks(frame: LinkFrame): () => void {
   };
 
   const open = async (fragment: string) => {
+    const mine = ++turn;
     const opened = await openSharedLink(fragment);
-    if (!live || location.hash !== fragment) return;
+    if (!live || mine !== turn || location.hash !== fragment) return;
     if (opened.kind === 'shared') {
       showingLink = true;
       const shown = opened.service;
       switchTo(
         shown,
         <SharedCalculationBar
-          unreadCount={opened.unreadCount}
+          unread={opened.unread}
           onKeep={() => {
             leaveLink();
-            showingLink = false;
-            switchTo(keepValues(shown, frame.store), null);
+            void ownValues(null, (store) => keepValues(shown, opened.held, store));
           }}
           onBack={() => {
             leaveLink();
-            ownValues();
+            void ownValues();
           }}
         />,
       );
@@ -152,7 +205,7 @@ export function followLinks(frame: LinkFrame): () => void {
       />
     );
     const current = frame.shown();
-    if (current.service === null || showingLink) ownValues(notice);
+    if (current.service === null || showingLink) void ownValues(notice);
     else frame.show({ ...current, bar: notice });
   };
 
@@ -162,12 +215,12 @@ export function followLinks(frame: LinkFrame): () => void {
       if (fragment !== left) void open(fragment);
     } else if (showingLink || frame.shown().service === null) {
       // The link was taken out of the address: the user's own values, nothing kept.
-      ownValues();
+      void ownValues();
     }
   };
   window.addEventListener('hashchange', onHashChange);
   if (mayBeLink(location.hash)) void open(location.hash);
-  else if (frame.shown().service === null) ownValues();
+  else if (frame.shown().service === null) void ownValues();
   return () => {
     live = false;
     window.removeEventListener('hashchange', onHashChange);

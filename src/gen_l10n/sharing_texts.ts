@@ -1,4 +1,5 @@
 import type { LinkProblem } from '../services/calculation_link.ts';
+import { inLanguage, type LanguageCode } from './language_code.ts';
 
 /**
  * The texts of sharing a calculation, printing it and exporting it, in the app's four languages.
@@ -9,6 +10,8 @@ export interface SharingTexts {
   readonly sharedHeading: string;
   readonly sharedExplanation: string;
   readonly unreadValues: (count: number, total: number) => string;
+  /** Before the list of the values that were not read. */
+  readonly unreadFieldsIntro: string;
   readonly keepValues: string;
   readonly backToOwnValues: string;
   /** Why a link was not opened; followed by `ownValuesShown`. */
@@ -34,6 +37,7 @@ const en: SharingTexts = {
   sharedHeading: 'Shared calculation',
   sharedExplanation: 'Your own values stay as they are until you keep these.',
   unreadValues: (count, total) => `${count} of ${total} values could not be read.`,
+  unreadFieldsIntro: 'Keeping leaves your own values for those not read:',
   keepValues: 'Keep these values',
   backToOwnValues: 'Back to my values',
   linkProblems: {
@@ -60,6 +64,7 @@ const nb: SharingTexts = {
   sharedHeading: 'Delt beregning',
   sharedExplanation: 'Dine egne verdier forblir som de er til du beholder disse.',
   unreadValues: (count, total) => `${count} av ${total} verdier kunne ikke leses.`,
+  unreadFieldsIntro: 'Beholder du disse, står dine egne verdier igjen for dem som ikke ble lest:',
   keepValues: 'Behold disse verdiene',
   backToOwnValues: 'Tilbake til mine verdier',
   linkProblems: {
@@ -86,6 +91,7 @@ const sv: SharingTexts = {
   sharedHeading: 'Delad kalkyl',
   sharedExplanation: 'Dina egna värden förblir som de är tills du behåller dessa.',
   unreadValues: (count, total) => `${count} av ${total} värden kunde inte läsas.`,
+  unreadFieldsIntro: 'Behåller du dessa står dina egna värden kvar för dem som inte lästes:',
   keepValues: 'Behåll dessa värden',
   backToOwnValues: 'Tillbaka till mina värden',
   linkProblems: {
@@ -112,6 +118,8 @@ const da: SharingTexts = {
   sharedHeading: 'Delt beregning',
   sharedExplanation: 'Dine egne værdier forbliver som de er, indtil du beholder disse.',
   unreadValues: (count, total) => `${count} af ${total} værdier kunne ikke læses.`,
+  unreadFieldsIntro:
+    'Beholder du disse, bliver dine egne værdier stående for dem, der ikke blev læst:',
   keepValues: 'Behold disse værdier',
   backToOwnValues: 'Tilbage til mine værdier',
   linkProblems: {
@@ -134,9 +142,9 @@ const da: SharingTexts = {
     `Betaling bagud, ${m} terminer om året til realrenten ÷ ${m}; realrente = forrentning − inflation.`,
 };
 
-const TEXTS: Record<string, SharingTexts> = { en, nb, sv, da };
+const TEXTS: Readonly<Record<LanguageCode, SharingTexts>> = { en, nb, sv, da };
 
 /** The texts in the app's language; English for any other. */
 export function sharingTexts(languageCode: string): SharingTexts {
-  return TEXTS[languageCode] ?? en;
+  return inLanguage(TEXTS, languageCode);
 }

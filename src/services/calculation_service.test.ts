@@ -260,4 +260,32 @@ describe('CalculationService.onAppStart', () => {
     expect(model.basicRentForUnit).toBe(1000n);
     expect(notified).toBe(10);
   });
+
+  it('loads once: a later call leaves the loaded model and the store as they are', async () => {
+    const { backend, model } = await newModel();
+    await model.onAppStart();
+    model.areaInMeterSquared = 120n;
+    const writes = backend.writes.length;
+    await model.onAppStart();
+    expect(model.areaInMeterSquared).toBe(120n);
+    expect(backend.writes).toHaveLength(writes);
+  });
+
+  it('loads taking some fields from given values, writing each of the nine once', async () => {
+    const stored = new Map<string, StoredValue>([
+      ['brimsoll.AREA_IN_METER_SQUARED_KEY', { kind: 'int', value: 250n }],
+      ['brimsoll.INFLATION_KEY', { kind: 'double', value: 0.01 }],
+    ]);
+    const { backend, model } = await newModel(stored);
+    model.loadTaking(workedExample, ['inflation', 'basicRentForUnit']);
+    expect(backend.writes.map(([key]) => key)).toEqual(
+      PREFERENCE_KEYS.map(({ key }) => `brimsoll.${key}`),
+    );
+    expect(model.inflation).toBe(0.02);
+    expect(model.basicRentForUnit).toBe(1000n);
+    expect(model.areaInMeterSquared).toBe(250n);
+    expect(model.rateOfReturn).toBe(-1);
+    await model.onAppStart();
+    expect(model.inflation).toBe(0.02);
+  });
 });

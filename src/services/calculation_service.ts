@@ -1,6 +1,7 @@
 import { annuityFactor } from './annuity_factor.ts';
 import {
   CALCULATION_FIELDS,
+  type CalculationValues,
   type EditableValues,
   ENTERED_FIELDS,
   type EnteredField,
@@ -26,7 +27,7 @@ export class CalculationService implements EditableValues {
   readonly sharedPreferences: ValueStore;
   #listeners: Listener[] = [];
   #outsideListeners: ((field: EnteredField) => void)[] = [];
-  #watching = false;
+  #loaded = false;
   /** Zeros until the load: only a model that was never loaded shows them. */
   readonly #values: EditableValues = zeroValues();
 
@@ -173,15 +174,31 @@ export class CalculationService implements EditableValues {
 
   /**
    * Sets every value from the store, writing the not-set value back for keys it does not hold.
-   * Reads come from memory and writes are not awaited, so this has finished when it returns.
+   * Reads come from memory and writes are not awaited, so this has finished when it returns. A
+   * model is loaded once: a later call (the main screen's, for a model loaded where it was made)
+   * finds it loaded and leaves it as it is.
    */
   async onAppStart(): Promise<void> {
-    for (const field of ENTERED_FIELDS) this.#set(field, this.#stored(field) ?? notSetValue(field));
-    this.#notify();
-    if (!this.#watching) {
-      this.#watching = true;
-      this.sharedPreferences.watch?.((key) => this.#takeStoredValue(key));
+    this.#load(() => undefined);
+  }
+
+  /**
+   * Loads as `onAppStart` does, except that the fields in `taken` get their value from `values`:
+   * so each of the nine is written once, the taken ones with their new value.
+   */
+  loadTaking(values: CalculationValues, taken: Iterable<EnteredField>): void {
+    const chosen = new Set(taken);
+    this.#load((field) => (chosen.has(field) ? values[field] : undefined));
+  }
+
+  #load(given: <F extends EnteredField>(field: F) => FieldValue<F> | undefined): void {
+    if (this.#loaded) return;
+    this.#loaded = true;
+    for (const field of ENTERED_FIELDS) {
+      this.#set(field, given(field) ?? this.#stored(field) ?? notSetValue(field));
     }
+    this.#notify();
+    this.sharedPreferences.watch?.((key) => this.#takeStoredValue(key));
   }
 
   /**

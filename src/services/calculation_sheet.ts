@@ -8,6 +8,7 @@ import {
   SCREEN_ORDER,
 } from './calculation_fields.ts';
 import type { CalculationService } from './calculation_service.ts';
+import { fieldLabel } from './field_label.ts';
 
 /**
  * The figures of the main screen and of the settings, labelled in the active language, as the
@@ -64,13 +65,11 @@ function enteredFigure(
   texts: AppLocalizations,
   field: EnteredField,
 ): Figure {
-  const { kind, label } = CALCULATION_FIELDS[field];
   const value = model[field];
   return {
-    // A period's row is labelled by its cost under the depreciation heading.
-    label: kind === 'years' ? `${texts.depreciationHeading.trim()}: ${texts[label]}` : texts[label],
+    label: fieldLabel(texts, field),
     value: typeof value === 'bigint' ? positive(Number(value)) : percent(value),
-    form: FORM_OF_KIND[kind],
+    form: FORM_OF_KIND[CALCULATION_FIELDS[field].kind],
   };
 }
 
