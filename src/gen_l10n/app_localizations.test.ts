@@ -100,9 +100,9 @@ describe('lookupAppLocalizations', () => {
     expect(isSupportedLocale(locale)).toBe(false);
     expect(() => lookupAppLocalizations(locale)).toThrow(
       new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${text}". This is likely an ` +
-          'issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-          'reproducible sample app and the gen-l10n configuration that was used.',
+        `AppLocalizations.delegate failed to load unsupported locale "${text}". Brimsoll has ` +
+          'texts in en, nb, sv, da only; choose the locale with resolveLocale or check it with ' +
+          'isSupportedLocale first.',
       ),
     );
   });

@@ -1,3 +1,5 @@
+import { isLanguageCode } from './language_code.ts';
+
 /** A language with an optional script and country, codes as the platform reports them. */
 export type Locale = {
   readonly languageCode: string;
@@ -69,7 +71,7 @@ export function localeToString(locale: Locale): string {
 
 /** Only the language decides; script and country play no part. */
 export function isSupportedLocale(locale: Locale): boolean {
-  return ['da', 'en', 'nb', 'sv'].includes(locale.languageCode);
+  return isLanguageCode(locale.languageCode);
 }
 
 const sameCode = (a: string | undefined, b: string | undefined) =>

@@ -1,6 +1,7 @@
 import type { AppLocalizations, Locale } from './app_localizations.ts';
 import { appLocalizationsEn } from './app_localizations_en.ts';
 import { loadHyphenationPoints } from './hyphenation_points.ts';
+import { isLanguageCode, type LanguageCode } from './language_code.ts';
 
 // English comes with the main script: it is the default language and the fallback. The other
 // catalogues are fetched the first time their language is chosen and kept for the rest of the run.
@@ -22,14 +23,15 @@ export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizat
   return texts;
 }
 
+/** Each language's catalogue, as a chunk of its own (English is already loaded). */
+const IMPORTS: Readonly<Record<LanguageCode, () => Promise<AppLocalizations>>> = {
+  en: async () => appLocalizationsEn,
+  nb: async () => (await import('./app_localizations_nb.ts')).appLocalizationsNb,
+  sv: async () => (await import('./app_localizations_sv.ts')).appLocalizationsSv,
+  da: async () => (await import('./app_localizations_da.ts')).appLocalizationsDa,
+};
+
 async function importCatalogue(languageCode: string): Promise<AppLocalizations> {
-  switch (languageCode) {
-    case 'da':
-      return (await import('./app_localizations_da.ts')).appLocalizationsDa;
-    case 'nb':
-      return (await import('./app_localizations_nb.ts')).appLocalizationsNb;
-    case 'sv':
-      return (await import('./app_localizations_sv.ts')).appLocalizationsSv;
-  }
+  if (isLanguageCode(languageCode)) return IMPORTS[languageCode]();
   throw new Error(`The app has no texts in the language "${languageCode}"`);
 }

@@ -1,4 +1,5 @@
 import type { SavingProblem } from '../services/saving_problem.ts';
+import { inLanguage, type LanguageCode } from './language_code.ts';
 
 /** The notice shown when the values of a run cannot be saved, and each reason, in one language. */
 export interface SavingNoticeTexts {
@@ -75,9 +76,9 @@ const da: SavingNoticeTexts = {
   },
 };
 
-const byLanguage: Readonly<Record<string, SavingNoticeTexts>> = { en, nb, sv, da };
+const byLanguage: Readonly<Record<LanguageCode, SavingNoticeTexts>> = { en, nb, sv, da };
 
 /** The notice's texts in the app's language, English for any other. */
 export function savingNoticeTexts(languageCode: string): SavingNoticeTexts {
-  return byLanguage[languageCode] ?? en;
+  return inLanguage(byLanguage, languageCode);
 }

@@ -1,3 +1,5 @@
+import { inLanguage, type LanguageCode } from './language_code.ts';
+
 /**
  * The labels of the main screen's share, print and export buttons. They are shown with the first
  * frame, so they stay here, small; every other text of these features comes with their code
@@ -9,10 +11,8 @@ export interface SharingLabels {
   readonly exportCsv: string;
 }
 
-const ENGLISH: SharingLabels = { share: 'Share', print: 'Print', exportCsv: 'Export CSV' };
-
-const LABELS: Record<string, SharingLabels> = {
-  en: ENGLISH,
+const LABELS: Readonly<Record<LanguageCode, SharingLabels>> = {
+  en: { share: 'Share', print: 'Print', exportCsv: 'Export CSV' },
   nb: { share: 'Del', print: 'Skriv ut', exportCsv: 'Eksporter CSV' },
   sv: { share: 'Dela', print: 'Skriv ut', exportCsv: 'Exportera CSV' },
   da: { share: 'Del', print: 'Udskriv', exportCsv: 'Eksportér CSV' },
@@ -20,5 +20,5 @@ const LABELS: Record<string, SharingLabels> = {
 
 /** The labels in the app's language; English for any other, as the catalogue lookup never gives one. */
 export function sharingLabels(languageCode: string): SharingLabels {
-  return LABELS[languageCode] ?? ENGLISH;
+  return inLanguage(LABELS, languageCode);
 }

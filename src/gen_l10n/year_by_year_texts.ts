@@ -1,3 +1,4 @@
+import { inLanguage, type LanguageCode } from './language_code.ts';
 import { yearByYearTextsDa } from './year_by_year_texts_da.ts';
 import { yearByYearTextsEn } from './year_by_year_texts_en.ts';
 import { yearByYearTextsNb } from './year_by_year_texts_nb.ts';
@@ -62,14 +63,12 @@ export interface YearByYearTexts {
 
 /** The page's texts in the language of the app's catalogue; English for any other. */
 export function lookupYearByYearTexts(languageCode: string): YearByYearTexts {
-  switch (languageCode) {
-    case 'nb':
-      return yearByYearTextsNb;
-    case 'sv':
-      return yearByYearTextsSv;
-    case 'da':
-      return yearByYearTextsDa;
-    default:
-      return yearByYearTextsEn;
-  }
+  return inLanguage(YEAR_BY_YEAR_TEXTS, languageCode);
 }
+
+const YEAR_BY_YEAR_TEXTS: Readonly<Record<LanguageCode, YearByYearTexts>> = {
+  en: yearByYearTextsEn,
+  nb: yearByYearTextsNb,
+  sv: yearByYearTextsSv,
+  da: yearByYearTextsDa,
+};

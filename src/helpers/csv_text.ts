@@ -4,6 +4,8 @@
  * mark that the language's spreadsheets expect.
  */
 
+import { inLanguage, type LanguageCode } from '../gen_l10n/language_code.ts';
+
 /** A text cell, a number cell, or an empty cell. */
 export type CsvCell = string | number | bigint | null;
 
@@ -14,10 +16,17 @@ export interface CsvDialect {
 
 /** English spreadsheets split on "," and read "."; the Nordic ones split on ";" and read ",". */
 export function csvDialect(languageCode: string): CsvDialect {
-  return languageCode === 'en'
-    ? { separator: ',', decimalMark: '.' }
-    : { separator: ';', decimalMark: ',' };
+  return inLanguage(DIALECTS, languageCode);
 }
+
+const NORDIC: CsvDialect = { separator: ';', decimalMark: ',' };
+
+const DIALECTS: Readonly<Record<LanguageCode, CsvDialect>> = {
+  en: { separator: ',', decimalMark: '.' },
+  nb: NORDIC,
+  sv: NORDIC,
+  da: NORDIC,
+};
 
 const BYTE_ORDER_MARK = '\uFEFF';
 const LINE_END = '\r\n';
