@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../src/gen_l10n/app_localizations.ts';
 import { Helpers } from '../src/helpers/helpers.ts';
 import { realInterestRateText } from '../src/helpers/rate_text.ts';
 import type { CalculationService } from '../src/services/calculation_service.ts';
+import { kindAbbreviation, kindLegend } from '../src/services/kind_words.ts';
 import { textTable } from './text_table.ts';
 
 /**
@@ -24,13 +25,13 @@ export function resultsText(model: CalculationService, texts: AppLocalizations):
   const table = textTable([
     ['', texts.annuityFactorHeader, texts.rentPerYearHeader, texts.rentPerSquareMeterHeader],
     [
-      texts.tenantCustomizationsAbbreviation,
+      kindAbbreviation(texts, 'tenantCustomization'),
       factor(model.tenantCustomizationAnnuityFactor),
       cost(model.tenantCustomizationAdditionalCostPerYear),
       cost(model.tenantCustomizationAdditionalCostPerMeterSquared),
     ],
     [
-      texts.technicalUpgradesAbbreviation,
+      kindAbbreviation(texts, 'technicalUpgrade'),
       factor(model.technicalUpgradeAnnuityFactor),
       cost(model.technicalUpgradeAdditionalCostPerYear),
       cost(model.technicalUpgradeAdditionalCostPerMeterSquared),
@@ -49,8 +50,7 @@ export function resultsText(model: CalculationService, texts: AppLocalizations):
     texts.additionalCostHeading,
     ...table,
     '',
-    `${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}`,
-    `${texts.technicalUpgradesAbbreviation} = ${texts.technicalUpgradesLabel}`,
+    ...kindLegend(texts),
     '',
   ].join('\n');
 }

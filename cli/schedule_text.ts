@@ -1,6 +1,8 @@
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations.ts';
 import { type LeaseTexts, lookupLeaseTexts } from '../src/gen_l10n/lease_texts.ts';
 import { lookupYearByYearTexts, type YearByYearTexts } from '../src/gen_l10n/year_by_year_texts.ts';
+import { groupedWhole } from '../src/helpers/whole_amount.ts';
+import { kindAbbreviation, noRentText, noScheduleText } from '../src/services/kind_words.ts';
 import {
   type CalendarDate,
   instalmentDueDate,
@@ -8,42 +10,12 @@ import {
   leaseYearSpan,
 } from '../src/services/lease_dates.ts';
 import { leaseOutcome } from '../src/services/lease_schedule.ts';
-import {
-  COST_KINDS,
-  type CostKind,
-  type NoScheduleReason,
-  type RoundedRow,
-  type Schedule,
-} from '../src/services/schedule.ts';
+import { COST_KINDS, type RoundedRow, type Schedule } from '../src/services/schedule.ts';
 import { textTable } from './text_table.ts';
 
-/** A whole amount grouped in threes by spaces, exact for every 64-bit value. */
+/** A whole amount grouped in threes by spaces, exact for every 64-bit value; "-" for none. */
 function grouped(value: bigint | undefined): string {
-  if (value === undefined) return '-';
-  const digits = (value < 0n ? -value : value).toString();
-  const head = digits.length % 3 || 3;
-  let text = digits.slice(0, head);
-  for (let i = head; i < digits.length; i += 3) text += ` ${digits.slice(i, i + 3)}`;
-  return value < 0n ? `-${text}` : text;
-}
-
-function abbreviation(kind: CostKind, app: AppLocalizations): string {
-  return kind === 'tenantCustomization'
-    ? app.tenantCustomizationsAbbreviation
-    : app.technicalUpgradesAbbreviation;
-}
-
-/** What to set before a kind has a schedule, in the year-by-year page's words. */
-function reasonText(reason: NoScheduleReason, label: string, page: YearByYearTexts): string {
-  const texts: Record<NoScheduleReason, string> = {
-    installmentsNotSet: page.installmentsNotSet,
-    realRateZero: page.realRateZero,
-    yearsNotSet: page.yearsNotSet(label),
-    costNotSet: page.costNotSet(label),
-    tooManyInstalments: page.tooManyInstalments(label),
-    noUsableFactor: page.noUsableFactor(label),
-  };
-  return texts[reason];
+  return value === undefined ? '-' : groupedWhole(value);
 }
 
 /** A line per kind: its balance from the cost to 0, or what is missing; then what the rent lacks. */
@@ -51,16 +23,17 @@ function summaryLines(schedule: Schedule, app: AppLocalizations, page: YearByYea
   const lines = new Set<string>();
   for (const kind of COST_KINDS) {
     const annuity = schedule.annuities[kind];
-    const label =
-      kind === 'tenantCustomization' ? app.tenantCustomizationsLabel : app.technicalUpgradesLabel;
     lines.add(
       annuity.usable
-        ? page.balanceSummary(abbreviation(kind, app), grouped(annuity.cost), String(annuity.years))
-        : reasonText(annuity.reason, label, page),
+        ? page.balanceSummary(
+            kindAbbreviation(app, kind),
+            grouped(annuity.cost),
+            String(annuity.years),
+          )
+        : noScheduleText(annuity.reason, kind, app, page),
     );
   }
-  if (schedule.rentReason === 'areaNotSet') lines.add(page.areaNotSet);
-  if (schedule.rentReason === 'basicRentNotSet') lines.add(page.basicRentNotSet);
+  if (schedule.rentReason !== undefined) lines.add(noRentText(schedule.rentReason, page));
   return [...lines];
 }
 
@@ -80,7 +53,7 @@ function cells(
     grouped(total.principal),
     grouped(total.closing),
     grouped(row.totalRent),
-    row.endingKinds.map((kind) => page.lastPayment(abbreviation(kind, app))).join(', '),
+    row.endingKinds.map((kind) => page.lastPayment(kindAbbreviation(app, kind))).join(', '),
   ];
 }
 

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import { type SharingTexts, sharingTexts } from '../gen_l10n/sharing_texts.ts';
 import { lookupYearByYearTexts, type YearByYearTexts } from '../gen_l10n/year_by_year_texts.ts';
 import type { CsvCell } from '../helpers/csv_text.ts';
+import { kindAbbreviation } from '../services/kind_words.ts';
 import { COST_KINDS, type CostKind, type Schedule } from '../services/schedule.ts';
 import { type EarlyExit, earlyExit } from '../services/schedule_export.ts';
 import type { CalculationSource } from './calculation_source.ts';
@@ -24,8 +25,8 @@ export function wordingOf(source: CalculationSource): Wording {
 
 export function abbreviations(app: AppLocalizations): Record<CostKind, string> {
   return {
-    tenantCustomization: app.tenantCustomizationsAbbreviation,
-    technicalUpgrade: app.technicalUpgradesAbbreviation,
+    tenantCustomization: kindAbbreviation(app, 'tenantCustomization'),
+    technicalUpgrade: kindAbbreviation(app, 'technicalUpgrade'),
   };
 }
 

@@ -4,6 +4,7 @@ import { Helpers } from '../helpers/helpers.ts';
 import { fixedForm } from '../helpers/number_text.ts';
 import { groupedWhole } from '../helpers/whole_amount.ts';
 import type { CalculationSheet, Figure } from '../services/calculation_sheet.ts';
+import { kindLegend } from '../services/kind_words.ts';
 import { figureText } from './figure_text.ts';
 import './print_sheet.css';
 
@@ -137,9 +138,7 @@ export function PrintSheet(props: {
           </tbody>
         </table>
       ) : null}
-      <p class="print-sheet__legend">
-        {`${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}, ${texts.technicalUpgradesAbbreviation} = ${texts.technicalUpgradesLabel}`}
-      </p>
+      <p class="print-sheet__legend">{kindLegend(texts).join(', ')}</p>
       <p class="print-sheet__assumptions">{sharing.assumptions(props.instalmentsPerYear)}</p>
     </article>
   );

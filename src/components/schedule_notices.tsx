@@ -1,6 +1,7 @@
+import { noRentText, noScheduleText } from '../services/kind_words.ts';
 import type { SettingsProblem } from '../services/missing_settings.ts';
 import { COST_KINDS, type NoScheduleReason, type Schedule } from '../services/schedule.ts';
-import { kindLabel, type PageTexts } from './year_by_year_texts.ts';
+import type { PageTexts } from './year_by_year_texts.ts';
 
 /** What the line about the settings says already, when there is one. */
 const SETTINGS_REASONS: readonly NoScheduleReason[] = ['yearsNotSet', 'realRateZero'];
@@ -20,30 +21,10 @@ export function ScheduleNotices(props: {
     const annuity = props.schedule.annuities[kind];
     if (annuity.usable) continue;
     if (props.settingsNamed && SETTINGS_REASONS.includes(annuity.reason)) continue;
-    const label = kindLabel(app, kind);
-    switch (annuity.reason) {
-      case 'installmentsNotSet':
-        lines.add(page.installmentsNotSet);
-        break;
-      case 'realRateZero':
-        lines.add(page.realRateZero);
-        break;
-      case 'yearsNotSet':
-        lines.add(page.yearsNotSet(label));
-        break;
-      case 'costNotSet':
-        lines.add(page.costNotSet(label));
-        break;
-      case 'tooManyInstalments':
-        lines.add(page.tooManyInstalments(label));
-        break;
-      case 'noUsableFactor':
-        lines.add(page.noUsableFactor(label));
-        break;
-    }
+    lines.add(noScheduleText(annuity.reason, kind, app, page));
   }
-  if (props.schedule.rentReason === 'areaNotSet') lines.add(page.areaNotSet);
-  if (props.schedule.rentReason === 'basicRentNotSet') lines.add(page.basicRentNotSet);
+  const { rentReason } = props.schedule;
+  if (rentReason !== undefined) lines.add(noRentText(rentReason, page));
   if (lines.size === 0) return null;
   return (
     <ul class="schedule-notices">

@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { Helpers } from '../helpers/helpers.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
+import { kindAbbreviation, kindLegend } from '../services/kind_words.ts';
 import { Hyphenated } from './hyphenated.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
 import { PaddedTableCell } from './padded_table_cell.tsx';
@@ -52,13 +53,13 @@ export function TableSection(props: { calculationService: CalculationService }) 
           </thead>
           <tbody>
             {bodyRow(
-              texts.tenantCustomizationsAbbreviation,
+              kindAbbreviation(texts, 'tenantCustomization'),
               factor(() => service.tenantCustomizationAnnuityFactor),
               amount(() => service.tenantCustomizationAdditionalCostPerYear),
               amount(() => service.tenantCustomizationAdditionalCostPerMeterSquared),
             )}
             {bodyRow(
-              texts.technicalUpgradesAbbreviation,
+              kindAbbreviation(texts, 'technicalUpgrade'),
               factor(() => service.technicalUpgradeAnnuityFactor),
               amount(() => service.technicalUpgradeAdditionalCostPerYear),
               amount(() => service.technicalUpgradeAdditionalCostPerMeterSquared),
@@ -72,12 +73,11 @@ export function TableSection(props: { calculationService: CalculationService }) 
           </tbody>
         </table>
       </SidewaysScroller>
-      <p class="table-section__legend">
-        {`${texts.tenantCustomizationsAbbreviation} = ${texts.tenantCustomizationsLabel}`}
-      </p>
-      <p class="table-section__legend">
-        {`${texts.technicalUpgradesAbbreviation} = ${texts.technicalUpgradesLabel}`}
-      </p>
+      {kindLegend(texts).map((entry) => (
+        <p key={entry} class="table-section__legend">
+          {entry}
+        </p>
+      ))}
     </section>
   );
 }

@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import { lookupYearByYearTexts, type YearByYearTexts } from '../gen_l10n/year_by_year_texts.ts';
 import { groupedWhole } from '../helpers/whole_amount.ts';
-import type { CostKind } from '../services/schedule.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
 
 /** The year-by-year page's texts in the active language, with the app's own beside them. */
@@ -52,14 +51,4 @@ export function instalmentTimeText(texts: YearByYearTexts, q: number, m: number)
   return texts.instalmentTime(countText(place.year), countText(place.instalment));
 }
 
-export function kindAbbreviation(texts: AppLocalizations, kind: CostKind): string {
-  return kind === 'tenantCustomization'
-    ? texts.tenantCustomizationsAbbreviation
-    : texts.technicalUpgradesAbbreviation;
-}
-
-export function kindLabel(texts: AppLocalizations, kind: CostKind): string {
-  return kind === 'tenantCustomization'
-    ? texts.tenantCustomizationsLabel
-    : texts.technicalUpgradesLabel;
-}
+export { kindAbbreviation, kindName as kindLabel } from '../services/kind_words.ts';

@@ -1,3 +1,5 @@
+import { groupDigits } from './whole_amount.ts';
+
 /** A text field's value as the edit hands it over. Offsets count UTF-16 code units, as the DOM does. */
 export type TextEditingValue = {
   readonly text: string;
@@ -6,17 +8,6 @@ export type TextEditingValue = {
   /** An input method's composing range; `{ start: -1, end: -1 }` when there is none. */
   readonly composing: { readonly start: number; readonly end: number };
 };
-
-/** Groups of three counted from the right, one space between them; any non-space counts as a digit. */
-function groupInThrees(digits: string): string {
-  let grouped = '';
-  for (let i = 0; i < digits.length; i++) {
-    const fromRight = digits.length - i;
-    if (i > 0 && fromRight % 3 === 0) grouped += ' ';
-    grouped += digits[i];
-  }
-  return grouped;
-}
 
 /**
  * Regroups the digits of an integer field in threes while the user types, keeping the caret at the
@@ -40,7 +31,7 @@ export class ThousandsSeparatorInputFormatter {
     // back with the next edit that changes the digits.
     if (digits === oldDigits) return newValue;
 
-    const grouped = groupInThrees(digits);
+    const grouped = groupDigits(digits);
     // Keeps the characters that stood after the caret, spaces included. The offset can come out
     // negative (deleting the first digit of "1 234" gives "234" at -1); it is left as computed and
     // the input component clamps it to the start of the text.
