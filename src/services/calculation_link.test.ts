@@ -21,6 +21,12 @@ function valuesOf(fragment: string): Partial<LinkedCalculation> {
   return reading.values;
 }
 
+/** A link that holds the area, padded with a name the reader passes over to `length` characters. */
+function fragmentOfLength(length: number): string {
+  const start = 'v=1&area=100&padding=';
+  return start + 'x'.repeat(length - start.length);
+}
+
 describe('calculation link', () => {
   it('writes the worked example as a short readable fragment behind the app address', () => {
     expect(calculationFragment(worked)).toBe(WORKED_FRAGMENT);
@@ -71,6 +77,13 @@ describe('calculation link', () => {
     ['junk', '#hello', 'notALink'],
     ['a version that is not first', '#area=100&v=1', 'notALink'],
     ['a later version', '#v=2&area=100', 'unknownVersion'],
+    ['a version with a digit more', '#v=10&area=100', 'unknownVersion'],
+    ['a version with a letter after it', '#v=1x&area=100', 'unknownVersion'],
+    [
+      'a fragment one character over 2 KiB',
+      `#${fragmentOfLength(MAX_FRAGMENT_LENGTH + 1)}`,
+      'tooLong',
+    ],
     ['a padded version', '#v=01&area=100', 'unknownVersion'],
     ['an empty version', '#v=&area=100', 'unknownVersion'],
     ['only the version', '#v=1', 'nothingReadable'],
@@ -97,6 +110,12 @@ describe('calculation link', () => {
     });
     const reading = readCalculationFragment(`#${[...good, bad].join('&')}`);
     expect(reading).toMatchObject({ kind: 'calculation', unreadCount: unread });
+  });
+
+  it('reads a fragment of exactly 2 KiB', () => {
+    const fragment = fragmentOfLength(MAX_FRAGMENT_LENGTH);
+    expect(fragment).toHaveLength(2048);
+    expect(valuesOf(`#${fragment}`)).toEqual({ areaInMeterSquared: 100n });
   });
 
   it('reads percent-encoded values and passes over names it does not know', () => {

@@ -11,6 +11,7 @@ import {
   type CostKind,
   type Schedule,
 } from './schedule.ts';
+import { earlyExit } from './schedule_export.ts';
 
 const WORKED_EXAMPLE: CalculationInputs = WORKED_EXAMPLE_VALUES;
 
@@ -290,11 +291,17 @@ describe('long periods answer at once', () => {
       { installmentsPerYear: 10n ** 9n, technicalUpgradeYears: 1_000_000n },
     ],
     [
+      // Small enough that the balance over 1.2 million instalments stays a finite double.
       'a negative real rate over 100 000 years',
-      { rateOfReturn: 0.01, inflation: 0.03, technicalUpgradeYears: 100_000n },
+      { rateOfReturn: 0.02, inflation: 0.021, technicalUpgradeYears: 100_000n },
     ],
   ])('%s', (_, change) => {
-    const schedule = buildSchedule({ ...WORKED_EXAMPLE, ...change });
+    const inputs = { ...WORKED_EXAMPLE, ...change };
+    const schedule = buildSchedule(inputs);
+    for (const kind of COST_KINDS) expect(schedule.annuities[kind].usable).toBe(true);
+    expect(schedule.yearCount).toBe(
+      Math.max(Number(inputs.tenantCustomizationYears), Number(inputs.technicalUpgradeYears)),
+    );
     const years = schedule.readableYears([schedule.yearCount >> 1]);
     expect(years.length).toBeLessThan(40);
     expect(schedule.readableInstalments().length).toBeLessThan(40);
@@ -339,3 +346,78 @@ function notSetInputs(): CalculationInputs {
     technicalUpgrades: -1n,
   };
 }
+
+/** The double just below `value`. */
+function nextDown(value: number): number {
+  const bits = new BigInt64Array(new Float64Array([value]).buffer);
+  bits[0] = (bits[0] ?? 0n) - (value > 0 ? 1n : -1n);
+  return new Float64Array(bits.buffer)[0] ?? Number.NaN;
+}
+
+describe('rows against their years, and the edges', () => {
+  const worked = buildSchedule(WORKED_EXAMPLE);
+
+  it.each([1, 12, 121, 180])(
+    "instalment %i carries its year's basic and total rent divided by the instalments",
+    (instalment) => {
+      const year = worked.yearRow(Math.ceil(instalment / 12));
+      const row = worked.instalmentRow(instalment);
+      expect(row.basicRent).toBe(year.basicRent / 12);
+      expect(row.totalRent).toBe(year.totalRent / 12);
+    },
+  );
+
+  it("leaves after instalment 36 owing year 3's closing balance, as the early exit says", () => {
+    const closing = worked.roundedYearRow(3).total.closing;
+    expect(worked.roundedBalanceAfterInstalment(36).total).toBe(closing);
+    expect(earlyExit(worked, 36)).toEqual({
+      years: 3,
+      instalments: 0,
+      owed: worked.roundedBalanceAfterInstalment(36),
+    });
+    expect(earlyExit(worked, 40)).toMatchObject({ years: 3, instalments: 4 });
+    expect(earlyExit(worked, 180)?.owed.total).toBe(0n);
+    expect(earlyExit(worked, 181)).toBeUndefined();
+    expect(earlyExit(worked, 1.5)).toBeUndefined();
+  });
+
+  it('takes a basic rent of 0 with an area as a rent: the surcharges alone', () => {
+    const schedule = buildSchedule({ ...WORKED_EXAMPLE, basicRentForUnit: 0n });
+    expect(schedule.rentReason).toBeUndefined();
+    // The worked example's 182 618 a year less its basic rent of 100 × 1 000.
+    expect(schedule.roundedYearRow(1).totalRent).toBe(82618n);
+    expect(schedule.roundedYearRow(1).basicRent).toBe(0n);
+  });
+
+  it('calls a return and an inflation a last bit apart a real rate of zero', () => {
+    const schedule = buildSchedule({ ...WORKED_EXAMPLE, inflation: nextDown(0.07) });
+    expect(0.07 - nextDown(0.07)).toBeGreaterThan(0);
+    for (const kind of COST_KINDS) {
+      expect(schedule.annuities[kind]).toMatchObject({ usable: false, reason: 'realRateZero' });
+    }
+  });
+
+  it.each([
+    [2n ** 53n - 1n, true],
+    [2n ** 53n, false],
+  ])('with 1 instalment a year, %s years usable: %s', (years, usable) => {
+    const schedule = buildSchedule({
+      ...WORKED_EXAMPLE,
+      installmentsPerYear: 1n,
+      technicalUpgradeYears: years,
+    });
+    expect(schedule.annuities.technicalUpgrade).toMatchObject(
+      usable ? { usable: true } : { usable: false, reason: 'tooManyInstalments' },
+    );
+  });
+
+  it.each([
+    [30n, 0],
+    [31n, 1],
+  ])('lists %s years with %i gaps', (years, gapCount) => {
+    const schedule = buildSchedule({ ...WORKED_EXAMPLE, technicalUpgradeYears: years });
+    const entries = schedule.readableYears();
+    expect(entries.filter((entry) => entry.type === 'gap')).toHaveLength(gapCount);
+    if (gapCount === 0) expect(entries).toHaveLength(30);
+  });
+});
