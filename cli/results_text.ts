@@ -1,8 +1,12 @@
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations.ts';
-import { Helpers } from '../src/helpers/helpers.ts';
-import { realInterestRateText } from '../src/helpers/rate_text.ts';
 import type { CalculationService } from '../src/services/calculation_service.ts';
-import { kindAbbreviation, kindLegend } from '../src/services/kind_words.ts';
+import {
+  COST_LINES,
+  costHeader,
+  resultText,
+  TOTAL_LINES,
+} from '../src/services/calculation_sheet.ts';
+import { kindLegend } from '../src/services/kind_words.ts';
 import { textTable } from './text_table.ts';
 
 /**
@@ -11,37 +15,18 @@ import { textTable } from './text_table.ts';
  * right as on the screen, the table's cells from the left.
  */
 export function resultsText(model: CalculationService, texts: AppLocalizations): string {
-  const cost = (value: number) => Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
-  const factor = (value: number) => Helpers.getCostTextForProp('', value, 4, false);
   const totals = textTable(
-    [
-      [texts.realInterestRateLabel, realInterestRateText(model.realInterestRates)],
-      [texts.totalRentPerYearLabel, cost(model.totalRentPerYear)],
-      [texts.totalRentPerSquareMeterLabel, cost(model.totalRentPerMeterSquared)],
-      [texts.totalUpgradesLabel, cost(model.totalUpgradeCost)],
-    ],
+    TOTAL_LINES.map((line) => [texts[line.label], resultText(line.form, line.value(model), texts)]),
     [false, true],
   );
   const table = textTable([
-    ['', texts.annuityFactorHeader, texts.rentPerYearHeader, texts.rentPerSquareMeterHeader],
-    [
-      kindAbbreviation(texts, 'tenantCustomization'),
-      factor(model.tenantCustomizationAnnuityFactor),
-      cost(model.tenantCustomizationAdditionalCostPerYear),
-      cost(model.tenantCustomizationAdditionalCostPerMeterSquared),
-    ],
-    [
-      kindAbbreviation(texts, 'technicalUpgrade'),
-      factor(model.technicalUpgradeAnnuityFactor),
-      cost(model.technicalUpgradeAdditionalCostPerYear),
-      cost(model.technicalUpgradeAdditionalCostPerMeterSquared),
-    ],
-    [
-      texts.totalLabel,
-      '',
-      cost(model.totalAdditionalRentCostPerYear),
-      cost(model.totalAdditionalRentCostPerMeterSquared),
-    ],
+    ['', ...costHeader(texts)],
+    ...COST_LINES.map((line) => [
+      line.label(texts),
+      line.factor === null ? '' : resultText('factor', line.factor(model), texts),
+      resultText('money', line.perYear(model), texts),
+      resultText('money', line.perArea(model), texts),
+    ]),
   ]);
   return [
     texts.totalsHeading,

@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
-import { Helpers } from '../helpers/helpers.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
-import { kindAbbreviation, kindLegend } from '../services/kind_words.ts';
+import { COST_LINES, costHeader, resultText } from '../services/calculation_sheet.ts';
+import { kindLegend } from '../services/kind_words.ts';
 import { Hyphenated } from './hyphenated.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
 import { PaddedTableCell } from './padded_table_cell.tsx';
@@ -19,11 +19,10 @@ export function TableSection(props: { calculationService: CalculationService }) 
   const texts = useAppLocalizations();
   const headingId = useId();
   const service = props.calculationService;
-  const factor = (value: () => number) => () => Helpers.getCostTextForProp('', value(), 4, false);
-  const amount = (value: () => number) => () =>
-    Helpers.getCostTextForProp(texts.currencySymbol, value(), 0, true);
+  const text = (form: 'money' | 'factor', value: (model: CalculationService) => number) => () =>
+    resultText(form, value(service), texts);
   const bodyRow = (label: string, factorText: CellText, perYear: CellText, perArea: CellText) => (
-    <tr>
+    <tr key={label}>
       <PaddedTableCell text={label} isBold={true} header="row" />
       <PaddedTableCell text={factorText} isBold={true} />
       <PaddedTableCell text={perYear} isBold={true} />
@@ -46,29 +45,19 @@ export function TableSection(props: { calculationService: CalculationService }) 
           <thead>
             <tr>
               <PaddedTableCell text="" isBold={false} />
-              <PaddedTableCell text={texts.annuityFactorHeader} isBold={false} header="col" />
-              <PaddedTableCell text={texts.rentPerYearHeader} isBold={false} header="col" />
-              <PaddedTableCell text={texts.rentPerSquareMeterHeader} isBold={false} header="col" />
+              {costHeader(texts).map((header) => (
+                <PaddedTableCell key={header} text={header} isBold={false} header="col" />
+              ))}
             </tr>
           </thead>
           <tbody>
-            {bodyRow(
-              kindAbbreviation(texts, 'tenantCustomization'),
-              factor(() => service.tenantCustomizationAnnuityFactor),
-              amount(() => service.tenantCustomizationAdditionalCostPerYear),
-              amount(() => service.tenantCustomizationAdditionalCostPerMeterSquared),
-            )}
-            {bodyRow(
-              kindAbbreviation(texts, 'technicalUpgrade'),
-              factor(() => service.technicalUpgradeAnnuityFactor),
-              amount(() => service.technicalUpgradeAdditionalCostPerYear),
-              amount(() => service.technicalUpgradeAdditionalCostPerMeterSquared),
-            )}
-            {bodyRow(
-              texts.totalLabel,
-              '',
-              amount(() => service.totalAdditionalRentCostPerYear),
-              amount(() => service.totalAdditionalRentCostPerMeterSquared),
+            {COST_LINES.map((line) =>
+              bodyRow(
+                line.label(texts),
+                line.factor === null ? '' : text('factor', line.factor),
+                text('money', line.perYear),
+                text('money', line.perArea),
+              ),
             )}
           </tbody>
         </table>

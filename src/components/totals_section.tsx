@@ -1,7 +1,6 @@
 import { useId } from 'preact/hooks';
-import { Helpers } from '../helpers/helpers.ts';
-import { realInterestRateText } from '../helpers/rate_text.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
+import { resultText, TOTAL_LINES } from '../services/calculation_sheet.ts';
 import { Hyphenated } from './hyphenated.tsx';
 import { useAppLocalizations } from './localizations_context.ts';
 import { TotalsRow } from './totals_row.tsx';
@@ -15,26 +14,19 @@ export function TotalsSection(props: { calculationService: CalculationService })
   const texts = useAppLocalizations();
   const headingId = useId();
   const service = props.calculationService;
-  const cost = (value: number) => Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
   return (
     <section class="totals-section" aria-labelledby={headingId}>
       <h2 class="section-heading" id={headingId}>
         <Hyphenated text={texts.totalsHeading} />
       </h2>
       <dl class="totals-section__rows">
-        <TotalsRow
-          title={texts.realInterestRateLabel}
-          amount={() => realInterestRateText(service.realInterestRates)}
-        />
-        <TotalsRow
-          title={texts.totalRentPerYearLabel}
-          amount={() => cost(service.totalRentPerYear)}
-        />
-        <TotalsRow
-          title={texts.totalRentPerSquareMeterLabel}
-          amount={() => cost(service.totalRentPerMeterSquared)}
-        />
-        <TotalsRow title={texts.totalUpgradesLabel} amount={() => cost(service.totalUpgradeCost)} />
+        {TOTAL_LINES.map((line) => (
+          <TotalsRow
+            key={line.label}
+            title={texts[line.label]}
+            amount={() => resultText(line.form, line.value(service), texts)}
+          />
+        ))}
       </dl>
     </section>
   );

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
+import { Helpers } from '../helpers/helpers.ts';
 import { fixedForm } from '../helpers/number_text.ts';
 import { percentFromFraction } from '../helpers/percent.ts';
+import { realInterestRateText } from '../helpers/rate_text.ts';
 import {
   CALCULATION_FIELDS,
   type EnteredField,
@@ -9,10 +11,12 @@ import {
 } from './calculation_fields.ts';
 import type { CalculationService } from './calculation_service.ts';
 import { fieldLabel } from './field_label.ts';
+import { kindAbbreviation } from './kind_words.ts';
 
 /**
- * The figures of the main screen and of the settings, labelled in the active language, as the
- * printed page and the CSV file give them. Each value is the number the screen shows, rounded the
+ * The figures of the main screen and of the settings, labelled in the active language: the one
+ * description of the totals and the cost table (`TOTAL_LINES`, `COST_LINES`) that the main screen,
+ * the command line, the printed page and the CSV file render, and the sheet the last two take. Each value is the number the screen shows, rounded the
  * same way (whole currency units, four decimals for a factor, one for the real rate), or null
  * where the screen shows a dash or an empty field.
  */
@@ -73,6 +77,103 @@ function enteredFigure(
   };
 }
 
+/** A result of the model that a line shows. */
+type Result = (model: CalculationService) => number;
+
+/** A line of the totals: its label, the result, and how it is written. */
+export interface TotalLine {
+  readonly label:
+    | 'realInterestRateLabel'
+    | 'totalRentPerYearLabel'
+    | 'totalRentPerSquareMeterLabel'
+    | 'totalUpgradesLabel';
+  readonly value: Result;
+  readonly form: 'rate' | 'money';
+}
+
+/**
+ * The totals as the main screen, the printed page, the CSV file and the command line give them,
+ * in this order. The real rate shows for zero and negative rates too.
+ */
+export const TOTAL_LINES: readonly TotalLine[] = [
+  { label: 'realInterestRateLabel', value: (model) => model.realInterestRates, form: 'rate' },
+  { label: 'totalRentPerYearLabel', value: (model) => model.totalRentPerYear, form: 'money' },
+  {
+    label: 'totalRentPerSquareMeterLabel',
+    value: (model) => model.totalRentPerMeterSquared,
+    form: 'money',
+  },
+  { label: 'totalUpgradesLabel', value: (model) => model.totalUpgradeCost, form: 'money' },
+];
+
+/** A row of the additional-cost table; the total row has no factor. */
+export interface CostLine {
+  readonly label: (texts: AppLocalizations) => string;
+  readonly factor: Result | null;
+  readonly perYear: Result;
+  readonly perArea: Result;
+}
+
+export const COST_LINES: readonly CostLine[] = [
+  {
+    label: (texts) => kindAbbreviation(texts, 'tenantCustomization'),
+    factor: (model) => model.tenantCustomizationAnnuityFactor,
+    perYear: (model) => model.tenantCustomizationAdditionalCostPerYear,
+    perArea: (model) => model.tenantCustomizationAdditionalCostPerMeterSquared,
+  },
+  {
+    label: (texts) => kindAbbreviation(texts, 'technicalUpgrade'),
+    factor: (model) => model.technicalUpgradeAnnuityFactor,
+    perYear: (model) => model.technicalUpgradeAdditionalCostPerYear,
+    perArea: (model) => model.technicalUpgradeAdditionalCostPerMeterSquared,
+  },
+  {
+    label: (texts) => texts.totalLabel,
+    factor: null,
+    perYear: (model) => model.totalAdditionalRentCostPerYear,
+    perArea: (model) => model.totalAdditionalRentCostPerMeterSquared,
+  },
+];
+
+/** The cost table's column headers after the row labels. */
+export function costHeader(texts: AppLocalizations): [string, string, string] {
+  return [texts.annuityFactorHeader, texts.rentPerYearHeader, texts.rentPerSquareMeterHeader];
+}
+
+/**
+ * A result as the main screen and the command line write it: the real rate with one decimal and
+ * a percent sign, an amount after the currency symbol, a factor with four decimals (after the
+ * space that lines the table's cells up), a dash where an amount or factor is not positive.
+ */
+export function resultText(
+  form: TotalLine['form'] | 'factor',
+  value: number,
+  texts: AppLocalizations,
+): string {
+  switch (form) {
+    case 'rate':
+      return realInterestRateText(value);
+    case 'money':
+      return Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
+    case 'factor':
+      return Helpers.getCostTextForProp('', value, 4, false);
+  }
+}
+
+/** A result as the number the screen shows for it, or null where the screen shows a dash. */
+function shownNumber(form: TotalLine['form'] | 'factor', value: number): number | null {
+  switch (form) {
+    case 'rate': {
+      const rate = Number(fixedForm(percentFromFraction(value), 1));
+      return Number.isFinite(rate) ? rate : null;
+    }
+    case 'money':
+      return money(value);
+    case 'factor':
+      return factor(value);
+  }
+}
+
 export function calculationSheet(
   model: CalculationService,
   texts: AppLocalizations,
@@ -81,49 +182,20 @@ export function calculationSheet(
     SCREEN_ORDER.filter((field) => CALCULATION_FIELDS[field].screen === screen).map((field) =>
       enteredFigure(model, texts, field),
     );
-  const realRate = Number(fixedForm(percentFromFraction(model.realInterestRates), 1));
   return {
     unit: entered('main'),
     settings: entered('settings'),
-    totals: [
-      // The real rate shows for zero and negative rates too, as on the screen.
-      {
-        label: texts.realInterestRateLabel,
-        value: Number.isFinite(realRate) ? realRate : null,
-        form: 'rate',
-      },
-      { label: texts.totalRentPerYearLabel, value: money(model.totalRentPerYear), form: 'money' },
-      {
-        label: texts.totalRentPerSquareMeterLabel,
-        value: money(model.totalRentPerMeterSquared),
-        form: 'money',
-      },
-      { label: texts.totalUpgradesLabel, value: money(model.totalUpgradeCost), form: 'money' },
-    ],
-    costHeader: [
-      texts.annuityFactorHeader,
-      texts.rentPerYearHeader,
-      texts.rentPerSquareMeterHeader,
-    ],
-    costRows: [
-      {
-        label: texts.tenantCustomizationsAbbreviation,
-        factor: factor(model.tenantCustomizationAnnuityFactor),
-        perYear: money(model.tenantCustomizationAdditionalCostPerYear),
-        perArea: money(model.tenantCustomizationAdditionalCostPerMeterSquared),
-      },
-      {
-        label: texts.technicalUpgradesAbbreviation,
-        factor: factor(model.technicalUpgradeAnnuityFactor),
-        perYear: money(model.technicalUpgradeAdditionalCostPerYear),
-        perArea: money(model.technicalUpgradeAdditionalCostPerMeterSquared),
-      },
-      {
-        label: texts.totalLabel,
-        factor: null,
-        perYear: money(model.totalAdditionalRentCostPerYear),
-        perArea: money(model.totalAdditionalRentCostPerMeterSquared),
-      },
-    ],
+    totals: TOTAL_LINES.map((line) => ({
+      label: texts[line.label],
+      value: shownNumber(line.form, line.value(model)),
+      form: line.form,
+    })),
+    costHeader: costHeader(texts),
+    costRows: COST_LINES.map((line) => ({
+      label: line.label(texts),
+      factor: line.factor === null ? null : shownNumber('factor', line.factor(model)),
+      perYear: shownNumber('money', line.perYear(model)),
+      perArea: shownNumber('money', line.perArea(model)),
+    })),
   };
 }
