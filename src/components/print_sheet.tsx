@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
 import type { SharingTexts } from '../gen_l10n/sharing_texts.ts';
-import { Helpers } from '../helpers/helpers.ts';
+import { moneyAmountText } from '../helpers/helpers.ts';
 import { fixedForm } from '../helpers/number_text.ts';
 import { groupedWhole } from '../helpers/whole_amount.ts';
 import type { CalculationSheet, Figure } from '../services/calculation_sheet.ts';
@@ -55,8 +55,7 @@ export function PrintSheet(props: {
     | undefined;
 }) {
   const { sheet, texts, sharing } = props;
-  const amount = (value: number | null) =>
-    Helpers.getCostTextForProp(texts.currencySymbol, value ?? 0, 0, true);
+  const amount = (value: number | null) => moneyAmountText(texts.currencySymbol, value ?? 0);
   return (
     <article class="print-sheet__page">
       <header class="print-sheet__header">

@@ -15,29 +15,52 @@ function groupedForm(value: number): string {
   return sign + groupDigits(roundHalfAwayFromZero(Math.abs(value)).toString());
 }
 
-/** Text helpers shared by the screens; only static members, never instantiated. */
+/**
+ * Grouped whole number when `useGrouping` (then `decimals` is not used), otherwise the fixed form
+ * with `decimals` digits; throws RangeError for `decimals` outside 0..20 in the fixed form.
+ */
+export function numberText(number: number, useGrouping: boolean, decimals: number): string {
+  return useGrouping ? groupedForm(number) : fixedForm(number, decimals);
+}
+
+/**
+ * `prefix`, a space, and the amount; a dash in place of every value that is not positive (NaN
+ * included). The space is there even for an empty prefix, so table cells line up.
+ */
+export function prefixedAmountText(
+  prefix: string,
+  number: number,
+  decimals: number,
+  useGrouping: boolean,
+): string {
+  if (!(number > 0)) return `${prefix} -`;
+  return `${prefix} ${numberText(number, useGrouping, decimals)}`;
+}
+
+/** An amount as the screens show it: "$ 182 618", whole units grouped in threes; "$ -" for none. */
+export function moneyAmountText(currencySymbol: string, value: number): string {
+  return prefixedAmountText(currencySymbol, value, 0, true);
+}
+
+/** An annuity factor as the cost table shows it: " 0.1273", after the space that lines cells up. */
+export function factorAmountText(value: number): string {
+  return prefixedAmountText('', value, 4, false);
+}
+
+/** The screens' original names for the two functions above; only static members. */
 export class Helpers {
   private constructor() {}
 
-  /**
-   * Grouped whole number when `useGrouping` (then `decimals` is not used), otherwise the fixed form
-   * with `decimals` digits; throws RangeError for `decimals` outside 0..20 in the fixed form.
-   */
   static formatCurrency(number: number, useGrouping: boolean, decimals: number): string {
-    return useGrouping ? groupedForm(number) : fixedForm(number, decimals);
+    return numberText(number, useGrouping, decimals);
   }
 
-  /**
-   * `prefix`, a space, and the amount; a dash in place of every value that is not positive (NaN
-   * included). The space is there even for an empty prefix, so table cells line up.
-   */
   static getCostTextForProp(
     prefix: string,
     number: number,
     decimals: number,
     useGrouping: boolean,
   ): string {
-    if (!(number > 0)) return `${prefix} -`;
-    return `${prefix} ${Helpers.formatCurrency(number, useGrouping, decimals)}`;
+    return prefixedAmountText(prefix, number, decimals, useGrouping);
   }
 }

@@ -1,4 +1,4 @@
-import { Helpers } from './helpers.ts';
+import { numberText } from './helpers.ts';
 import { fixedForm, shortestForm } from './number_text.ts';
 
 const NUMBER_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
@@ -25,7 +25,7 @@ export function firstFieldText(value: string, isDecimal: boolean): string {
   const number = readNumber(value);
   // No owner passes a text that is not a number; an empty field is the harmless answer.
   if (number === undefined || number <= 0) return '';
-  if (!isDecimal) return Helpers.formatCurrency(number, true, 0);
+  if (!isDecimal) return numberText(number, true, 0);
   const point = value.indexOf('.');
   if (point >= 0) {
     return value.length - point - 1 === 1 ? value : fixedForm(number, 2);

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
-import { Helpers } from '../helpers/helpers.ts';
+import { factorAmountText, moneyAmountText } from '../helpers/helpers.ts';
 import { fixedForm } from '../helpers/number_text.ts';
 import { percentFromFraction } from '../helpers/percent.ts';
 import { realInterestRateText } from '../helpers/rate_text.ts';
@@ -154,9 +154,9 @@ export function resultText(
     case 'rate':
       return realInterestRateText(value);
     case 'money':
-      return Helpers.getCostTextForProp(texts.currencySymbol, value, 0, true);
+      return moneyAmountText(texts.currencySymbol, value);
     case 'factor':
-      return Helpers.getCostTextForProp('', value, 4, false);
+      return factorAmountText(value);
   }
 }
 
