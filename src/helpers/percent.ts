@@ -1,3 +1,5 @@
+import { shortestForm } from './number_text.ts';
+
 /**
  * Rates are stored as fractions and shown and typed in percent. These two are the only places
  * that convert, so the screens, the printed page, the CSV file and the command line agree to the
@@ -9,4 +11,9 @@ export function percentFromFraction(fraction: number): number {
 
 export function fractionFromPercent(percent: number): number {
   return percent / 100.0;
+}
+
+/** A stored fraction as the percent text a decimal field starts from: 0.07 gives "7.000000000000001". */
+export function percentText(fraction: number): string {
+  return shortestForm(percentFromFraction(fraction));
 }

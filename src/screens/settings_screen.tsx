@@ -6,14 +6,8 @@ import { useAppLocalizations } from '../components/localizations_context.ts';
 import { TitleBar } from '../components/title_bar.tsx';
 import { readNumber } from '../helpers/input_text.ts';
 import { parseInt64 } from '../helpers/int64.ts';
-import { shortestForm } from '../helpers/number_text.ts';
-import { fractionFromPercent, percentFromFraction } from '../helpers/percent.ts';
+import { fractionFromPercent, percentText } from '../helpers/percent.ts';
 import type { EnteredField } from '../services/calculation_service.ts';
-
-/** A stored fraction as the percent text a decimal row starts from: 0.07 gives "7.000000000000001". */
-export function percentText(fraction: number): string {
-  return shortestForm(percentFromFraction(fraction));
-}
 
 /**
  * The four seldom-changed parameters: two rates in percent and two depreciation periods. It reads
