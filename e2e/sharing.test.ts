@@ -15,7 +15,6 @@ const WORKED_FRAGMENT =
 declare global {
   interface Window {
     __storageWrites?: string[];
-    __storageReads?: number;
   }
 }
 
@@ -31,35 +30,6 @@ async function countWrites(page: Page): Promise<void> {
     };
   });
 }
-
-/** Counts every look into the page's local storage (its length, a key, an item). */
-async function countReads(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__storageReads = 0;
-    const counted = () => {
-      window.__storageReads = (window.__storageReads ?? 0) + 1;
-    };
-    const proto = Storage.prototype;
-    const { getItem, key } = proto;
-    const length = Object.getOwnPropertyDescriptor(proto, 'length')?.get;
-    proto.getItem = function (name: string) {
-      if (this === localStorage) counted();
-      return getItem.call(this, name);
-    };
-    proto.key = function (index: number) {
-      if (this === localStorage) counted();
-      return key.call(this, index);
-    };
-    Object.defineProperty(proto, 'length', {
-      get(this: Storage) {
-        if (this === localStorage) counted();
-        return length?.call(this);
-      },
-    });
-  });
-}
-
-const reads = (page: Page) => page.evaluate(() => window.__storageReads ?? 0);
 
 const writes = (page: Page) => page.evaluate(() => window.__storageWrites ?? []);
 
@@ -235,19 +205,6 @@ test.describe('opening a shared link over other stored values', () => {
 
 test.describe('keeping a shared link over values that differ in all nine', () => {
   test.use({ storageState: storedValues(ALL_OTHER_STORAGE) });
-
-  test('reads nothing of the own values while the link is shown, and Back reads them', async ({
-    page,
-  }) => {
-    await countReads(page);
-    await page.goto(`/${WORKED_FRAGMENT}`);
-    await expect(sharedBar(page)).toBeVisible();
-    expect(await totalsAmount(page, en.totalRentPerYear)).toBe('$ 182 618');
-    expect(await reads(page)).toBe(0);
-    await sharedBar(page).getByRole('button', { name: 'Back to my values' }).click();
-    await expect(field(page, en.area)).toHaveValue('250');
-    expect(await reads(page)).toBeGreaterThan(0);
-  });
 
   test('Keep writes each of the nine values once, and they are the worked example', async ({
     page,

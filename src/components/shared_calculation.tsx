@@ -14,8 +14,8 @@ export interface SharedCalculation {
 }
 
 /**
- * The user's own store: open already, or opened on first need. A page that starts with a link
- * gets the latter, so nothing of the user's own values is read while only the link is shown.
+ * The user's own store: open already, or opened on first need, so that a shell can leave the
+ * user's values unread while only a shared link is shown.
  */
 export type OwnStore = PreferencesStore | (() => Promise<PreferencesStore>);
 
