@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
@@ -114,6 +114,75 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** What the page's first frame loads: the entry chunks and everything they import statically. */
+function staticallyLoaded(bundle: Rolldown.OutputBundle): Set<string> {
+  const loaded = new Set<string>();
+  const queue = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isEntry,
+  );
+  for (let chunk = queue.pop(); chunk !== undefined; chunk = queue.pop()) {
+    if (loaded.has(chunk.fileName)) continue;
+    loaded.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) loaded.add(file);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') queue.push(next);
+    }
+  }
+  return loaded;
+}
+
+const PAGE_FILES_MARKER = /(["'`])__BRIMSOLL_PAGE_FILES__\1/;
+
+/**
+ * Writes into the entry script the files of the pages under src/screens that load on first use
+ * (each page's chunk, what it imports that the first frame does not already hold, its styles), so
+ * the app can fetch them while idle. Their names carry hashes known only once the bundle is
+ * written; the entry's own name already depends on them through its dynamic imports.
+ */
+function pageFileList(): Plugin {
+  return {
+    name: 'brimsoll-page-file-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const loaded = staticallyLoaded(bundle);
+      const files = new Set<string>();
+      const queue = Object.values(bundle).filter(
+        (output): output is Rolldown.OutputChunk =>
+          output.type === 'chunk' &&
+          output.isDynamicEntry &&
+          /[\\/]src[\\/]screens[\\/]/.test(output.facadeModuleId ?? ''),
+      );
+      for (let chunk = queue.pop(); chunk !== undefined; chunk = queue.pop()) {
+        if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) continue;
+        if (chunk.moduleIds.some((id) => OTHER_SHELL_MODULES.test(id))) continue;
+        files.add(chunk.fileName);
+        for (const file of chunk.viteMetadata?.importedCss ?? []) {
+          if (!loaded.has(file)) files.add(file);
+        }
+        for (const name of chunk.imports) {
+          const next = bundle[name];
+          if (next?.type === 'chunk') queue.push(next);
+        }
+      }
+      const holders = Object.values(bundle).filter(
+        (output): output is Rolldown.OutputChunk =>
+          output.type === 'chunk' && PAGE_FILES_MARKER.test(output.code),
+      );
+      const [holder] = holders;
+      if (holder === undefined || holders.length > 1) {
+        throw new Error(`The page file list's marker is in ${holders.length} chunks, not one`);
+      }
+      const from = posix.dirname(holder.fileName);
+      const list = [...files]
+        .sort()
+        .map((file) => `./${posix.relative(from, file)}`)
+        .join(' ');
+      holder.code = holder.code.replace(PAGE_FILES_MARKER, JSON.stringify(list));
+    },
+  };
+}
+
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
@@ -124,7 +193,13 @@ export default defineConfig({
   // Relative addresses, so the same build works from any folder: the desktop host, the phone
   // shells' web views and a web server's sub-path.
   base: './',
-  plugins: [preact(), developmentStylePolicy(), hyphenationPoints(), serviceWorker()],
+  plugins: [
+    preact(),
+    developmentStylePolicy(),
+    hyphenationPoints(),
+    pageFileList(),
+    serviceWorker(),
+  ],
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,

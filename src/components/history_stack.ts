@@ -61,7 +61,12 @@ export function useHistoryStack(root: { current: HTMLElement | null }): {
     shownDepth.current = depth;
     if (depth > before) {
       const top = root.current?.querySelector<HTMLElement>('.page:last-child [data-page-heading]');
-      top?.focus();
+      // A page opens at its top. Scrolling to (0, 0) needs no layout, and focusing without
+      // scrolling spares the layout that scrolling the heading into view would force here.
+      if (top) {
+        window.scrollTo(0, 0);
+        top.focus({ preventScroll: true });
+      }
     } else if (depth < before) {
       const opener = openers.current[depth];
       openers.current.length = depth;

@@ -1,0 +1,40 @@
+/**
+ * The files of the pages the main screen opens (their chunks, what only they import, their
+ * styles), relative to this bundle's own file. The build writes the list in place of the marker;
+ * the development server has no chunks to fetch.
+ */
+const PAGE_FILES: string = '__BRIMSOLL_PAGE_FILES__';
+
+export function pageFiles(): string[] {
+  if (import.meta.env.DEV || PAGE_FILES === '') return [];
+  return PAGE_FILES.split(' ');
+}
+
+let started = false;
+
+/**
+ * Puts the pages' files into the browser's cache once the first frame is on screen and the
+ * browser is idle, so opening a page does not wait for the network. They are fetched, not run:
+ * running them is the page's first open, and a file that fails to come shows its error there.
+ */
+export function prefetchPagesWhenIdle(doc: Document = document): void {
+  const files = pageFiles();
+  if (started || files.length === 0) return;
+  started = true;
+  const fetchAll = () => {
+    for (const file of files) {
+      const link = doc.createElement('link');
+      link.rel = 'prefetch';
+      link.href = new URL(file, import.meta.url).href;
+      doc.head.append(link);
+    }
+  };
+  // The animation frame comes just before the first frame is painted, the time-out just after.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(fetchAll, { timeout: 2000 });
+      else setTimeout(fetchAll, 200);
+    }, 0),
+  );
+}
