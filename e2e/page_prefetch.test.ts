@@ -17,7 +17,7 @@ interface Fetched {
 
 function fetched(page: import('@playwright/test').Page) {
   return page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    paint: (window as { firstFrame?: number }).firstFrame ?? null,
     files: performance.getEntriesByType('resource').map((entry) => ({
       name: entry.name,
       startTime: entry.startTime,
@@ -32,6 +32,15 @@ test('the pages’ chunks are fetched after the first frame, and a page then ope
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
+  // When the first frame that shows the main screen's fields is drawn: its animation frame runs
+  // just before that frame's paint.
+  await page.addInitScript(() => {
+    const tick = () => {
+      if (document.querySelector('input') === null) requestAnimationFrame(tick);
+      else (window as { firstFrame?: number }).firstFrame = performance.now();
+    };
+    requestAnimationFrame(tick);
+  });
   await openApp(page, en);
   // All four pages' chunks come before any page is opened.
   await expect.poll(() => requested.filter((url) => PAGE_CHUNKS.test(url)).length).toBe(4);
