@@ -6,7 +6,9 @@
 const PAGE_FILES: string = '__BRIMSOLL_PAGE_FILES__';
 
 export function pageFiles(): string[] {
-  if (import.meta.env.DEV || PAGE_FILES === '') return [];
+  // Unreplaced (the development server) the marker is no file. The build mode is not asked: a
+  // build started under a test runner's NODE_ENV=test would fold the marker away as dead code.
+  if (!PAGE_FILES.startsWith('./')) return [];
   return PAGE_FILES.split(' ');
 }
 
