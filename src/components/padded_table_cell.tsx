@@ -17,10 +17,8 @@ export function PaddedTableCell(props: {
   const [text, ref] = useLiveText<HTMLTableCellElement>(live ? given : () => given);
   // A fixed empty cell gets no text node: Preact would write an empty one again on every render.
   // A live cell keeps its node, which its updates write into; only a live cell is written into,
-  // so a fixed text can break at its syllables. The row labels are short and stay whole words:
-  // their column gives up width only down to the longest of them.
-  const content =
-    live || props.header === 'row' ? text : text === '' ? null : <Hyphenated text={text} />;
+  // so a fixed text can break at its syllables.
+  const content = live ? text : text === '' ? null : <Hyphenated text={text} />;
   const liveRef = live ? ref : undefined;
   if (props.header !== undefined) {
     return (
