@@ -39,7 +39,7 @@ async function serviceWorkerScript(cache: string, files: readonly string[]): Pro
 
 /** The other shells' backends: the web app never loads them, so they are not precached. */
 const OTHER_SHELL_MODULES =
-  /[\\/]src[\\/]platform[\\/](?:(?:capacitor|host)_backends|capacitor_sharing|host_window_placement)\.ts$/;
+  /[\\/]src[\\/]platform[\\/](?:(?:capacitor|host)_backends|(?:capacitor|host)_calculations|capacitor_sharing|host_window_placement|desktop_protocol)\.ts$/;
 
 /**
  * The files the web app loads: its entry script with everything it imports, statically or on
