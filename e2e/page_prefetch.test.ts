@@ -45,6 +45,12 @@ test('the pages’ chunks are fetched after the first frame, and a page then ope
   // All four pages' chunks come before any page is opened.
   await expect.poll(() => requested.filter((url) => PAGE_CHUNKS.test(url)).length).toBe(4);
 
+  // A resource's timing entry is there once its response has ended, a moment after the request.
+  await expect
+    .poll(
+      async () => (await fetched(page)).files.filter((file) => PAGE_CHUNKS.test(file.name)).length,
+    )
+    .toBe(4);
   const { paint, files } = await fetched(page);
   expect(paint).not.toBeNull();
   const beforePaint = files.filter((file) => file.startTime < (paint ?? 0));

@@ -171,7 +171,8 @@ test.describe('the settings hint', () => {
         await expect(hint(page).locator('p')).toHaveText(h.realRateZero);
         const fits = () =>
           page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
-        expect(await fits()).toBe(true);
+        // The page's body may still be laying itself out as the line shows.
+        await expect.poll(fits).toBe(true);
         const button = hint(page).getByRole('button', { name: h.open });
         const box = await button.boundingBox();
         expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
@@ -184,7 +185,8 @@ test.describe('the settings hint', () => {
             'The real interest rate is 0 %: set the rate of return and the inflation in the settings.',
           ),
         ).toHaveCount(0);
-        expect(await fits()).toBe(true);
+        // The page's body may still be laying itself out as the line shows.
+        await expect.poll(fits).toBe(true);
         const violations = await new AxeBuilder({ page }).analyze();
         expect(violations.violations.map((v) => v.id)).toEqual([]);
         // The settings open over the page; back returns to it.
