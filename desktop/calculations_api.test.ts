@@ -55,7 +55,7 @@ const document = (name: string) =>
     saveAs(EMPTY_LIST, name, WORKED_EXAMPLE_VALUES, 1_766_000_000_000, () => name).list,
   );
 
-function put(host: RunningHost, body: string, headers: Record<string, string>) {
+function put(host: RunningHost, body: string | Buffer, headers: Record<string, string>) {
   return rawRequest(host.port, {
     method: 'PUT',
     path: '/api/calculations',
@@ -110,6 +110,9 @@ describe('the saved calculations through the host', () => {
     ).toBe(403);
     expect((await put(host, document('A'), session)).status).toBe(428);
     expect((await put(host, '{"version":1}', { ...session, 'If-Match': none })).status).toBe(400);
+    // A name byte that is not UTF-8: refused, never stored with a stand-in character.
+    const notUtf8 = Buffer.from(document('A').replace('"name":"A"', '"name":"\u00ff"'), 'latin1');
+    expect((await put(host, notUtf8, { ...session, 'If-Match': none })).status).toBe(400);
     const huge = document('A').padEnd(1024 * 1024 + 1, ' ');
     expect((await put(host, huge, { ...session, 'If-Match': none })).status).toBe(413);
     const written = await put(host, document('A'), { ...session, 'If-Match': none });

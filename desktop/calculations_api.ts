@@ -1,10 +1,10 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { API_PATHS } from '../src/platform/desktop_protocol.ts';
 import {
   type CalculationsFile,
   MAX_CALCULATIONS_BYTES,
 } from '../src/platform/node/calculations_file.ts';
-import { answer, Refusal } from './http_answers.ts';
+import { answer, Refusal, readSmallBody } from './http_answers.ts';
 import type { ApiRoute } from './router.ts';
 
 /** How long a change request waits before it is answered "not modified" and asked again. */
@@ -27,7 +27,10 @@ export function calculationsRoutes(file: CalculationsFile): ApiRoute[] {
         PUT: async ({ req, res }) => {
           const tag = req.headers['if-match'];
           if (typeof tag !== 'string') throw new Refusal(428, 'a write names the tag it replaces');
-          const text = await readBody(req, MAX_CALCULATIONS_BYTES);
+          const text = await readSmallBody(req, {
+            limit: MAX_CALCULATIONS_BYTES,
+            strictUtf8: true,
+          });
           const outcome = await file.write(text, tag);
           if (outcome === 'stale') throw new Refusal(412, 'another window wrote first');
           if (outcome === 'refused')
@@ -71,33 +74,4 @@ function sendDocument(res: ServerResponse, status: number, tag: string, text: st
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
   res.setHeader('Content-Length', Buffer.byteLength(text));
   res.end(text);
-}
-
-/** The whole body as UTF-8, refused (413) as soon as it is declared or grows beyond `limit`. */
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  const declared = req.headers['content-length'];
-  if (declared !== undefined && !(Number(declared) <= limit)) {
-    return Promise.reject(new Refusal(413, 'the body is too large'));
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.pause();
-        reject(new Refusal(413, 'the body is too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      try {
-        resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
-      } catch {
-        reject(new Refusal(400, 'the body is not UTF-8'));
-      }
-    });
-    req.on('error', reject);
-  });
 }

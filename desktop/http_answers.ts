@@ -40,11 +40,16 @@ export function refuse(
 
 /**
  * Reads a small body. A declared length above the limit is refused before a byte is read; a body
- * that grows past the limit while streaming is refused at that point.
+ * that grows past the limit while streaming is refused at that point. With `strictUtf8`, a body
+ * that is not valid UTF-8 is refused (400) instead of having its bad bytes replaced.
  */
-export function readSmallBody(req: IncomingMessage): Promise<string> {
+export function readSmallBody(
+  req: IncomingMessage,
+  options: { limit?: number; strictUtf8?: boolean } = {},
+): Promise<string> {
+  const limit = options.limit ?? MAX_BODY_BYTES;
   const declared = req.headers['content-length'];
-  if (declared !== undefined && !(Number(declared) <= MAX_BODY_BYTES)) {
+  if (declared !== undefined && !(Number(declared) <= limit)) {
     return Promise.reject(new Refusal(413, 'the body is too large'));
   }
   return new Promise((resolve, reject) => {
@@ -52,14 +57,25 @@ export function readSmallBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         req.pause();
         reject(new Refusal(413, 'the body is too large'));
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      if (!options.strictUtf8) {
+        resolve(body.toString('utf8'));
+        return;
+      }
+      try {
+        resolve(new TextDecoder('utf-8', { fatal: true }).decode(body));
+      } catch {
+        reject(new Refusal(400, 'the body is not UTF-8'));
+      }
+    });
     req.on('error', reject);
   });
 }

@@ -1,18 +1,17 @@
 import { createHash } from 'node:crypto';
-import { constants } from 'node:fs';
-import { type FileHandle, mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { readCalculationList } from '../../services/saved_calculations.ts';
-import { errorCode, errorText } from './errors.ts';
 import {
-  fileKind,
-  isRunning,
-  openNew,
-  readCapped,
-  renameReplacing,
+  keepCopy,
+  moveAside,
+  readPlainFile,
+  removeOrphanedTempFiles,
+  replaceWhole,
   resolveLinkOnce,
-  timeStamp,
-} from './file_backend.ts';
+  utf8Text,
+} from './careful_file.ts';
+import { errorText } from './errors.ts';
 
 export const CALCULATIONS_FILE_NAME = 'calculations.json';
 
@@ -21,8 +20,6 @@ export const CALCULATIONS_FILE_NAME = 'calculations.json';
  * ours, and reading it would hold up the host.
  */
 export const MAX_CALCULATIONS_BYTES = 1024 * 1024;
-
-const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
 export type WriteOutcome = 'written' | 'stale' | 'refused' | 'failed';
 
@@ -47,7 +44,6 @@ export class CalculationsFile {
   readonly #platform: NodeJS.Platform;
   #loaded: Promise<{ text: string | null; target: string | undefined }> | undefined;
   #queue: Promise<unknown> = Promise.resolve();
-  #tempCounter = 0;
   #copyKept = false;
   /** Why nothing is written: no usable data directory, or a file that could not be moved aside. */
   #readOnly: string | undefined;
@@ -144,42 +140,20 @@ export class CalculationsFile {
     const directory = this.#directory;
     if (directory === undefined) return { text: null, target: undefined };
     const path = join(directory, CALCULATIONS_FILE_NAME);
-    await this.#removeOrphanedTempFiles(directory);
+    await removeOrphanedTempFiles(directory, CALCULATIONS_FILE_NAME);
     const target = await resolveLinkOnce(path);
-    const empty = { text: null, target };
-    let handle: FileHandle | undefined;
-    try {
-      // Looked at before it is opened: opening a FIFO or a device can block or do something.
-      const kind = fileKind(await stat(target));
-      if (kind !== undefined) return await this.#setAside(path, `is ${kind}, not a plain file`);
-      handle = await open(target, READ_FLAGS);
-    } catch (error) {
-      const code = errorCode(error);
-      if (code === 'ENOENT' || code === 'ENOTDIR') return empty;
-      if (code === 'ELOOP') return await this.#setAside(path, 'is a link that leads nowhere');
-      this.#readOnly = `the file cannot be read (${errorText(error)})`;
+    const read = await readPlainFile(target, MAX_CALCULATIONS_BYTES);
+    if (read.kind === 'missing') return { text: null, target };
+    if (read.kind === 'odd') return this.#setAside(path, read.problem);
+    if (read.kind === 'unreadable') {
+      this.#readOnly = `the file cannot be read (${errorText(read.error)})`;
       this.#log(
-        `The calculations file ${path} cannot be read (${errorText(error)}); it is left as it is and calculations are not saved this run.`,
+        `The calculations file ${path} cannot be read (${errorText(read.error)}); it is left as it is and calculations are not saved this run.`,
       );
-      return empty;
+      return { text: null, target };
     }
-    let bytes: Uint8Array | undefined;
-    try {
-      const kind = fileKind(await handle.stat());
-      if (kind !== undefined) return await this.#setAside(path, `is ${kind}, not a plain file`);
-      bytes = await readCapped(handle, MAX_CALCULATIONS_BYTES);
-    } finally {
-      await handle.close();
-    }
-    if (bytes === undefined) {
-      return this.#setAside(path, `is larger than ${MAX_CALCULATIONS_BYTES / 1024 / 1024} MiB`);
-    }
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      return this.#setAside(path, 'is not valid UTF-8');
-    }
+    const text = utf8Text(read.bytes);
+    if (text === undefined) return this.#setAside(path, 'is not valid UTF-8');
     const reading = readCalculationList(text);
     if (!reading.ok)
       return this.#setAside(path, `does not hold a list of calculations (${reading.problem})`);
@@ -191,9 +165,8 @@ export class CalculationsFile {
     path: string,
     problem: string,
   ): Promise<{ text: string | null; target: string | undefined }> {
-    const aside = `${path}.unreadable-${timeStamp()}`;
     try {
-      await rename(path, aside);
+      const aside = await moveAside(path);
       this.#log(
         `The calculations file ${path} ${problem}; it was moved to ${aside} and the list starts empty.`,
       );
@@ -209,14 +182,7 @@ export class CalculationsFile {
 
   async #keepCopy(loaded: { text: string | null; target: string | undefined }): Promise<void> {
     if (loaded.text === null || loaded.target === undefined) return;
-    const copy = `${loaded.target}.before-dropping-entries-${timeStamp()}`;
-    const handle = await open(copy, 'wx', 0o600);
-    try {
-      await handle.writeFile(loaded.text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    const copy = await keepCopy(loaded.target, 'before-dropping-entries', loaded.text);
     this.#copyKept = true;
     this.#log(
       `The calculations file held entries the app cannot read; a copy of it was kept as ${copy} before they are dropped.`,
@@ -227,43 +193,7 @@ export class CalculationsFile {
     const directory = this.#directory;
     if (directory === undefined) throw new Error('there is no data directory');
     await mkdir(directory, { recursive: true, mode: 0o700 });
-    const path = target ?? join(directory, CALCULATIONS_FILE_NAME);
-    const home = dirname(path);
-    const temp = join(home, `${basename(path)}.${process.pid}-${this.#tempCounter++}.tmp`);
-    try {
-      const handle = await openNew(temp);
-      try {
-        await handle.writeFile(text, 'utf8');
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await renameReplacing(temp, path, this.#platform);
-    } catch (error) {
-      await unlink(temp).catch(() => undefined);
-      throw error;
-    }
-    if (this.#platform !== 'win32') {
-      const handle = await open(home, 'r');
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-    }
-  }
-
-  /** Temporary files of processes killed mid-write; another running host's are left alone. */
-  async #removeOrphanedTempFiles(directory: string): Promise<void> {
-    const names = await readdir(directory).catch(() => [] as string[]);
-    const prefix = `${CALCULATIONS_FILE_NAME}.`;
-    for (const name of names) {
-      const match = /^(\d+)-\d+\.tmp$/.exec(
-        name.startsWith(prefix) ? name.slice(prefix.length) : '',
-      );
-      if (match === null || isRunning(Number(match[1]))) continue;
-      await unlink(join(directory, name)).catch(() => undefined);
-    }
+    await replaceWhole(target ?? join(directory, CALCULATIONS_FILE_NAME), text, this.#platform);
   }
 }
 

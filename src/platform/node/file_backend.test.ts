@@ -22,8 +22,9 @@ import { CalculationService } from '../../services/calculation_service.ts';
 import { PREFERENCE_KEYS } from '../../services/preference_keys.ts';
 import { parsePreferencesJson } from '../preferences_json.ts';
 import { PreferencesStore } from '../preferences_store.ts';
+import { renameReplacing } from './careful_file.ts';
 import { dataDirectoryLookup } from './data_directory.ts';
-import { FileBackend, renameReplacing } from './file_backend.ts';
+import { FileBackend } from './file_backend.ts';
 
 let xdgHome: string;
 let dataDirectory: string;
