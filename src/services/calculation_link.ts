@@ -6,6 +6,12 @@ import {
   SCREEN_ORDER,
   storedKind,
 } from './calculation_fields.ts';
+import {
+  type LeaseField,
+  type LeaseTerms,
+  leaseLinkParts,
+  readLeaseLinkFields,
+} from './lease_terms.ts';
 
 /**
  * A calculation in an address fragment, so that it travels in a link and no server ever sees it:
@@ -27,8 +33,15 @@ const LINK_FIELDS = SCREEN_ORDER;
 
 export const LINK_VALUE_COUNT = LINK_FIELDS.length;
 
-/** The fragment for the nine values, without the leading "#". */
-export function calculationFragment(calculation: LinkedCalculation): string {
+/**
+ * The fragment for the nine values, without the leading "#"; a lease's start and term follow as
+ * optional fields (`start=2027-04-01&termmonths=60`), which a reader that does not know them
+ * passes over.
+ */
+export function calculationFragment(
+  calculation: LinkedCalculation,
+  lease: LeaseTerms = {},
+): string {
   const parts = [`v=${LINK_VERSION}`];
   for (const field of LINK_FIELDS) {
     const value = calculation[field];
@@ -36,14 +49,18 @@ export function calculationFragment(calculation: LinkedCalculation): string {
       `${CALCULATION_FIELDS[field].linkName}=${typeof value === 'bigint' ? value.toString() : shortestForm(value)}`,
     );
   }
-  return parts.join('&');
+  return [...parts, ...leaseLinkParts(lease)].join('&');
 }
 
 /** The link to `appAddress` (any fragment of its own dropped) that opens the calculation. */
-export function calculationLink(appAddress: string, calculation: LinkedCalculation): string {
+export function calculationLink(
+  appAddress: string,
+  calculation: LinkedCalculation,
+  lease: LeaseTerms = {},
+): string {
   const hashAt = appAddress.indexOf('#');
   const base = hashAt < 0 ? appAddress : appAddress.slice(0, hashAt);
-  return `${base}#${calculationFragment(calculation)}`;
+  return `${base}#${calculationFragment(calculation, lease)}`;
 }
 
 export type LinkProblem = 'tooLong' | 'notALink' | 'unknownVersion' | 'nothingReadable';
@@ -57,6 +74,9 @@ export type LinkReading =
       readonly values: Partial<CalculationValues>;
       readonly unread: readonly EnteredField[];
       readonly unreadCount: number;
+      /** The lease's optional fields that read, and those that were there but did not. */
+      readonly lease: LeaseTerms;
+      readonly leaseUnread: readonly LeaseField[];
     }
   | { readonly kind: 'rejected'; readonly problem: LinkProblem };
 
@@ -90,11 +110,14 @@ export function readCalculationFragment(fragment: string): LinkReading {
     else unread.push(field);
   }
   if (unread.length === LINK_VALUE_COUNT) return { kind: 'rejected', problem: 'nothingReadable' };
+  const lease = readLeaseLinkFields(texts);
   return {
     kind: 'calculation',
     values: values as Partial<CalculationValues>,
     unread,
     unreadCount: unread.length,
+    lease: lease.terms,
+    leaseUnread: lease.unread,
   };
 }
 

@@ -5,6 +5,7 @@ import {
   ENTERED_FIELDS,
   storedKind,
 } from './calculation_fields.ts';
+import { type LeaseTerms, leaseMember, NO_LEASE, readLeaseMember } from './lease_terms.ts';
 
 export { copyValues };
 
@@ -28,7 +29,9 @@ export interface SavedCalculation {
   readonly values: CalculationValues;
   /** Milliseconds since the epoch. */
   readonly changedAt: number;
-  /** Members this version does not know, kept as they were. */
+  /** The lease's start and term, stored as the optional member "lease"; none when not given. */
+  readonly lease?: LeaseTerms | undefined;
+  /** Members this version does not know (or cannot read), kept as they were. */
   readonly extra: Readonly<Record<string, unknown>>;
 }
 
@@ -41,12 +44,36 @@ export interface CalculationList {
 
 export const EMPTY_LIST: CalculationList = { calculations: [], unreadable: [], extra: {} };
 
+/**
+ * The member of the document that keeps the lease of the calculation on the screens, apart from
+ * the nine preferences (whose keys and file stay as they are). Older documents have none.
+ */
+export const CURRENT_LEASE_MEMBER = 'currentLease';
+
+/** The lease of the calculation on the screens, as the document keeps it. */
+export function currentLeaseOf(list: CalculationList): LeaseTerms {
+  return readLeaseMember(list.extra[CURRENT_LEASE_MEMBER]) ?? NO_LEASE;
+}
+
+/** The list with `lease` kept as the current calculation's; the member goes with the lease. */
+export function withCurrentLease(list: CalculationList, lease: LeaseTerms): Change {
+  const { [CURRENT_LEASE_MEMBER]: _old, ...extra } = list.extra;
+  const member = leaseMember(lease);
+  return {
+    list: {
+      ...list,
+      extra: member === undefined ? extra : { ...extra, [CURRENT_LEASE_MEMBER]: member },
+    },
+  };
+}
+
 export const LIST_VERSION = 1;
 /** Names are cut to this many characters (code points, so any script counts alike). */
 export const MAX_NAME_LENGTH = 100;
 const MAX_ID_LENGTH = 64;
 
 const KNOWN_MEMBERS = new Set(['id', 'name', 'changedAt', 'values']);
+const LEASE_MEMBER = 'lease';
 
 /**
  * A name as it is kept: control characters (a pasted line break, a tab) become spaces, runs of
@@ -92,6 +119,7 @@ export function saveAs(
   values: CalculationValues,
   now: number,
   newId: () => string,
+  lease: LeaseTerms = NO_LEASE,
 ): Change {
   const id = freshId(list, newId);
   const calculation: SavedCalculation = {
@@ -99,6 +127,7 @@ export function saveAs(
     name: cleanName(name),
     values: copyValues(values),
     changedAt: now,
+    lease,
     extra: {},
   };
   return { list: { ...list, calculations: [calculation, ...list.calculations] }, id };
@@ -112,7 +141,14 @@ export function saveAs(
  */
 export function saveOver(
   list: CalculationList,
-  save: { id: string; base: CalculationValues; name: string; values: CalculationValues },
+  save: {
+    id: string;
+    base: CalculationValues;
+    name: string;
+    values: CalculationValues;
+    /** The lease on the screens; a save without one keeps the stored lease. */
+    lease?: LeaseTerms;
+  },
   now: number,
   newId: () => string,
   conflictSuffix: string,
@@ -123,6 +159,7 @@ export function saveOver(
     name: stored?.name ?? cleanName(save.name),
     values: copyValues(save.values),
     changedAt: now,
+    lease: save.lease ?? stored?.lease,
     extra: stored?.extra ?? {},
   };
   if (stored === undefined) {
@@ -236,12 +273,22 @@ export function writeCalculationList(list: CalculationList): string {
       const value = calculation.values[field];
       values[field] = typeof value === 'bigint' ? value.toString() : shortestForm(value);
     }
+    const lease = calculation.lease === undefined ? undefined : leaseMember(calculation.lease);
+    const { [LEASE_MEMBER]: unreadLease, ...extra } = calculation.extra;
     return {
-      ...calculation.extra,
+      ...extra,
       id: calculation.id,
       name: calculation.name,
       changedAt: new Date(calculation.changedAt).toISOString(),
       values,
+      // A lease given here replaces one this version could not read; without one that stays.
+      ...(calculation.lease !== undefined
+        ? lease === undefined
+          ? {}
+          : { [LEASE_MEMBER]: lease }
+        : unreadLease === undefined
+          ? {}
+          : { [LEASE_MEMBER]: unreadLease }),
     };
   });
   return JSON.stringify({
@@ -262,10 +309,12 @@ function readEntry(entry: unknown): SavedCalculation | undefined {
   if (!Number.isFinite(time)) return undefined;
   const read = readValues(values);
   if (read === undefined) return undefined;
+  // A lease that does not read stays among the unknown members, as it stood.
+  const lease = LEASE_MEMBER in entry ? readLeaseMember(entry[LEASE_MEMBER]) : undefined;
   const extra: Record<string, unknown> = {};
   for (const [member, value] of Object.entries(entry)) {
     // Defined, not assigned: a member named "__proto__" stays a member and changes no prototype.
-    if (!KNOWN_MEMBERS.has(member)) {
+    if (!KNOWN_MEMBERS.has(member) && !(member === LEASE_MEMBER && lease !== undefined)) {
       Object.defineProperty(extra, member, {
         value,
         enumerable: true,
@@ -274,7 +323,14 @@ function readEntry(entry: unknown): SavedCalculation | undefined {
       });
     }
   }
-  return { id, name: cleaned, values: read, changedAt: time, extra };
+  return {
+    id,
+    name: cleaned,
+    values: read,
+    changedAt: time,
+    ...(lease === undefined ? {} : { lease }),
+    extra,
+  };
 }
 
 function readValues(values: unknown): CalculationValues | undefined {
