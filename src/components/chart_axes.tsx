@@ -1,5 +1,5 @@
+import { countText } from '../helpers/schedule_figure_text.ts';
 import type { PlotArea } from './rent_chart_geometry.ts';
-import { countText } from './year_by_year_texts.ts';
 
 /** A digit's width in the labels' font, as a share of its size (generous for system fonts). */
 export const DIGIT_WIDTH = 0.62;

@@ -1,8 +1,10 @@
 import { useId } from 'preact/hooks';
 import type { ExitReading } from '../helpers/exit_point.ts';
+import { countText, moneyText } from '../helpers/schedule_figure_text.ts';
+import { kindName } from '../services/kind_words.ts';
 import { COST_KINDS, type Schedule } from '../services/schedule.ts';
 import { selectOnFocus } from './select_on_focus.ts';
-import { countText, kindLabel, moneyText, type PageTexts } from './year_by_year_texts.ts';
+import type { PageTexts } from './use_page_texts.ts';
 
 /**
  * A numeric field of the panel, with its message when the text cannot be used. Its text is
@@ -92,7 +94,7 @@ export function EarlyExitPanel(props: {
           <dl class="early-exit__figures">
             {COST_KINDS.filter((kind) => schedule.annuities[kind].usable).map((kind) => (
               <div class="early-exit__figure" key={kind}>
-                <dt>{kindLabel(app, kind)}</dt>
+                <dt>{kindName(app, kind)}</dt>
                 <dd>{moneyText(app, owed?.kinds[kind])}</dd>
               </div>
             ))}

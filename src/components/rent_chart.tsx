@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { countText, moneyText } from '../helpers/schedule_figure_text.ts';
+import { kindAbbreviation } from '../services/kind_words.ts';
 import type { Schedule } from '../services/schedule.ts';
 import { ChartAxes, DIGIT_WIDTH } from './chart_axes.tsx';
 import {
@@ -10,7 +12,7 @@ import {
   roundTicks,
   yearSpanOf,
 } from './rent_chart_geometry.ts';
-import { countText, kindAbbreviation, moneyText, type PageTexts } from './year_by_year_texts.ts';
+import type { PageTexts } from './use_page_texts.ts';
 
 /** The plot's own height; the labels add room above and below it in their own size. */
 const PLOT_HEIGHT = 160;

@@ -1,7 +1,7 @@
 import { noRentText, noScheduleText } from '../services/kind_words.ts';
 import type { SettingsProblem } from '../services/missing_settings.ts';
 import { COST_KINDS, type NoScheduleReason, type Schedule } from '../services/schedule.ts';
-import type { PageTexts } from './year_by_year_texts.ts';
+import type { PageTexts } from './use_page_texts.ts';
 
 /** What the line about the settings says already, when there is one. */
 const SETTINGS_REASONS: readonly NoScheduleReason[] = ['yearsNotSet', 'realRateZero'];

@@ -1,16 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { countText, instalmentPlace, instalmentTimeText } from '../helpers/schedule_figure_text.ts';
+import { kindAbbreviation } from '../services/kind_words.ts';
 import type { CostKind, ReadableEntry, Schedule } from '../services/schedule.ts';
 import { ScheduleGapRow } from './schedule_gap_row.tsx';
 import { ScheduleTableRow } from './schedule_table_row.tsx';
 import type { ScheduleView } from './schedule_view_switch.tsx';
 import { SidewaysScroller } from './sideways_scroller.tsx';
-import {
-  countText,
-  instalmentPlace,
-  instalmentTimeText,
-  kindAbbreviation,
-  type PageTexts,
-} from './year_by_year_texts.ts';
+import type { PageTexts } from './use_page_texts.ts';
 
 /** Rows a gap opens at a time: ten years, or one year's instalments up to two dozen. */
 const YEAR_PAGE = 10;

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { cellAmount } from '../helpers/schedule_figure_text.ts';
 import type { Annuity, RoundedRow } from '../services/schedule.ts';
-import { cellAmount } from './year_by_year_texts.ts';
 
 /**
  * One line of the schedule table: its row header (the year or instalment, with the marks of the

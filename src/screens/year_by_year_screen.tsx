@@ -8,7 +8,7 @@ import { ScheduleNotices } from '../components/schedule_notices.tsx';
 import { ScheduleTable } from '../components/schedule_table.tsx';
 import { type ScheduleView, ScheduleViewSwitch } from '../components/schedule_view_switch.tsx';
 import { SettingsHint } from '../components/settings_hint.tsx';
-import { usePageTexts } from '../components/year_by_year_texts.ts';
+import { usePageTexts } from '../components/use_page_texts.ts';
 import { readExitPoint } from '../helpers/exit_point.ts';
 import { canIndex, type MoneyView, scheduleIn } from '../services/indexed_schedule.ts';
 import { settingsProblem } from '../services/missing_settings.ts';

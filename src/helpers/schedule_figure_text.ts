@@ -1,17 +1,9 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
-import { lookupYearByYearTexts, type YearByYearTexts } from '../gen_l10n/year_by_year_texts.ts';
-import { groupedWhole } from '../helpers/whole_amount.ts';
-import { useAppLocalizations, useLocale } from './localizations_context.ts';
+import type { YearByYearTexts } from '../gen_l10n/year_by_year_texts.ts';
+import { groupedWhole } from './whole_amount.ts';
 
-/** The year-by-year page's texts in the active language, with the app's own beside them. */
-export interface PageTexts {
-  readonly app: AppLocalizations;
-  readonly page: YearByYearTexts;
-}
-
-export function usePageTexts(): PageTexts {
-  return { app: useAppLocalizations(), page: lookupYearByYearTexts(useLocale().languageCode) };
-}
+// The year-by-year page's amounts, counts and instalment times as text: the table, the chart and
+// the early-exit summary write them alike.
 
 /** A shown amount in a table cell (the caption names the currency); a dash where there is none. */
 export function cellAmount(value: bigint | undefined): string {
@@ -50,5 +42,3 @@ export function instalmentTimeText(texts: YearByYearTexts, q: number, m: number)
   const place = instalmentPlace(q, m);
   return texts.instalmentTime(countText(place.year), countText(place.instalment));
 }
-
-export { kindAbbreviation, kindName as kindLabel } from '../services/kind_words.ts';
