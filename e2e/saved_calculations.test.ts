@@ -113,6 +113,39 @@ test.describe('saved calculations', () => {
     expect(keys.filter((key) => !key.startsWith('brimsoll.'))).toEqual(['brimsoll-calculations']);
   });
 
+  test('the main screen saves at all times: Save as… with the area and date offered, then Save', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await enterWorkedExample(page);
+    // Before anything is saved or the Calculations page opened, the entry offers Save as… alone.
+    const main = page.locator('.calculations-entry');
+    await expect(main.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
+    await main.getByRole('button', { name: 'Save as…', exact: true }).click();
+    const input = page.getByRole('textbox', { name: 'Name', exact: true });
+    await expect(input).toBeFocused();
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    await expect(input).toHaveValue(`100 m² – ${date}`);
+    await input.fill('Offer A');
+    await input.press('Enter');
+    await expect(page.getByText('Saved as “Offer A”.')).toBeVisible();
+    await expect(main.getByRole('button', { name: 'Save as…', exact: true })).toBeFocused();
+    await expect(main.locator('.saved-entry__name')).toHaveText('Offer A');
+    await expect(page.getByText('· unsaved changes')).toHaveCount(0);
+
+    // A change marks the calculation; Save over it clears the mark and changes the saved one.
+    await setTechnicalUpgradeYears(page, '10');
+    await expect(page.getByText('· unsaved changes')).toBeVisible();
+    await main.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('“Offer A” saved.')).toBeVisible();
+    await expect(page.getByText('· unsaved changes')).toHaveCount(0);
+    await openCalculations(page);
+    await expect(listedNames(page)).toHaveText(['Offer A']);
+    await expect(page.locator('.calculation-item')).toContainText(totalRentPerYear(10));
+  });
+
   test('a delete not undone stays deleted, and the undo goes after a few seconds', async ({
     page,
   }) => {

@@ -11,11 +11,17 @@ import { useLocale } from './localizations_context.ts';
 import { submitOnEnter } from './submit_on_enter.ts';
 import './name_form.css';
 
+/** What the main screen's entry hands this part as it loads. */
+export interface SavedEntryProps {
+  /** Opens the name form at once: the first Save as… was pressed before this part had loaded. */
+  readonly askName: boolean;
+}
+
 /**
- * Below the main screen's entry row while a saved calculation is on the screens: its name, with a
- * word while it has unsaved changes, Save, Save as… with its name form, and a status line.
+ * Below the main screen's entry row: Save as… with its name form at all times, and while a saved
+ * calculation is on the screens its name, with a word while it has unsaved changes, and Save.
  */
-export function SavedEntry() {
+export function SavedEntry(props: SavedEntryProps) {
   const model = useCalculationService();
   const calculations = useCalculations();
   const current = useCurrentCalculation(calculations);
@@ -32,16 +38,18 @@ export function SavedEntry() {
     return () => model.removeListener(check);
   }, [current, model]);
 
-  if (current === null) return null;
   return (
     <SavingControls
       before={
-        <p class="saved-entry__current">
-          <bdi class="saved-entry__name">{current.name}</bdi>
-          {unsaved ? <span> · {texts.unsaved}</span> : null}
-        </p>
+        current === null ? undefined : (
+          <p class="saved-entry__current">
+            <bdi class="saved-entry__name">{current.name}</bdi>
+            {unsaved ? <span> · {texts.unsaved}</span> : null}
+          </p>
+        )
       }
-      withSave={true}
+      withSave={current !== null}
+      formOpen={props.askName}
     />
   );
 }
@@ -50,12 +58,17 @@ export function SavedEntry() {
  * Save (over the current calculation, when asked for), Save as… with its name form, and a live
  * status line for what they did: on the main screen and at the top of the Calculations page.
  */
-export function SavingControls(props: { before?: ComponentChildren; withSave: boolean }) {
+export function SavingControls(props: {
+  before?: ComponentChildren;
+  withSave: boolean;
+  /** Whether the name form is open to begin with. */
+  formOpen?: boolean;
+}) {
   const model = useCalculationService();
   const calculations = useCalculations();
   const languageCode = useLocale().languageCode;
   const texts = calculationsTexts(languageCode);
-  const [formOpen, setFormOpen] = useState(false);
+  const [formOpen, setFormOpen] = useState(props.formOpen ?? false);
   const status = useRef<HTMLParagraphElement>(null);
   const saveAsButton = useRef<HTMLButtonElement>(null);
   const say = (message: string) => {
