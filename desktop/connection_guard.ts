@@ -51,8 +51,12 @@ export class ConnectionGuard {
     this.#sweeper.unref();
   }
 
-  /** Follows the server's connections and requests. */
-  watch(server: Server): void {
+  /**
+   * Follows the server's connections and requests; `alreadyOpen` are those it accepted before
+   * (while the host loaded), held to account from now on.
+   */
+  watch(server: Server, alreadyOpen: Iterable<Socket> = []): void {
+    for (const socket of alreadyOpen) if (!socket.destroyed) this.#admit(socket);
     server.on('connection', (socket: Socket) => this.#admit(socket));
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const entry = this.#unproven.get(req.socket);

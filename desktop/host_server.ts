@@ -1,10 +1,9 @@
-import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import type { PreferencesBackend } from '../src/platform/backend.ts';
-import { hostAddress, SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { ConnectionGuard, openFileLimit } from './connection_guard.ts';
 import { launchRoutes } from './launch_api.ts';
+import type { LoopbackListener } from './loopback_listener.ts';
 import { pageFiles } from './page_files.ts';
 import { preferenceRoutes } from './preferences_api.ts';
 import { type ApiRoute, HostRouter, waitUntil } from './router.ts';
@@ -12,6 +11,8 @@ import { SessionSecret } from './session_secret.ts';
 import { WriteSequencer } from './write_sequencer.ts';
 
 export interface HostServerOptions {
+  /** The port, opened before the host loaded; the host takes it over. */
+  listener: LoopbackListener;
   /** The built web app. */
   root: string;
   secret: string;
@@ -27,13 +28,6 @@ export interface HostServerOptions {
 export interface HostServer {
   port: number;
   origin: string;
-  /** The address to print for a browser: the page finds its session secret in the fragment. */
-  address: string;
-  /**
-   * The address the window's start page leads to: the secret in the query, so the host can put
-   * the preferences into the page it serves and the page needs no request for them.
-   */
-  windowAddress: string;
   /** Refuses every further API request; the ones already accepted run to their end. */
   stopAccepting(): void;
   /** Settles once no accepted API request is still running (or after `timeoutMilliseconds`). */
@@ -48,9 +42,9 @@ export interface HostServer {
 
 /**
  * The host on loopback: the API's routes (each module brings its own), the web build's files,
- * and the connections' lifetime. It listens on a port of the system's choosing.
+ * and the connections' lifetime, on the port the listener holds (one of the system's choosing).
  */
-export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+export function startHostServer(options: HostServerOptions): HostServer {
   const secret = new SessionSecret(options.secret);
   const policy = options.contentSecurityPolicy;
   const feed = new ChangeFeed();
@@ -60,7 +54,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     ...launchRoutes(options.openUri),
     ...(options.routes ?? []),
   ];
-  let port = 0;
+  const { listener } = options;
+  const { port, origin, server } = listener;
   // Well under the open-file limit, so the window's connections always find a descriptor.
   const guard = new ConnectionGuard({
     port: () => port,
@@ -77,35 +72,26 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     onProven: (socket) => guard.prove(socket),
   });
 
-  const server = createServer(router.handle);
-  guard.watch(server);
+  const early = listener.takeOver();
+  server.on('request', router.handle);
+  guard.watch(server, early.open);
   const connections = new Set<Socket>();
   const settled: (() => void)[] = [];
-  server.on('connection', (socket: Socket) => {
+  const follow = (socket: Socket) => {
     connections.add(socket);
     socket.once('close', () => {
       connections.delete(socket);
       if (connections.size === 0) for (const resolve of settled.splice(0)) resolve();
     });
-  });
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 10_000;
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0, exclusive: true, backlog: 4096 }, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  port = (server.address() as AddressInfo).port;
-  const origin = `http://127.0.0.1:${port}`;
+  };
+  for (const socket of early.open) follow(socket);
+  server.on('connection', follow);
+  // The requests that came while the host loaded, now that every listener is in place.
+  early.release();
 
   return {
     port,
     origin,
-    address: hostAddress(origin, options.secret),
-    windowAddress: `${origin}/?${SESSION_PARAMETER}=${options.secret}`,
     stopAccepting: () => {
       router.stopAccepting();
       feed.endAll();
@@ -113,11 +99,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     drain: (timeoutMilliseconds = 2000) => router.drain(timeoutMilliseconds),
     settle: (timeoutMilliseconds = 1000) =>
       waitUntil(connections.size === 0, settled, timeoutMilliseconds),
-    close: () =>
-      new Promise<void>((resolve) => {
-        guard.stop();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => {
+      guard.stop();
+      return listener.close();
+    },
   };
 }

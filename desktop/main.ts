@@ -6,23 +6,21 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorText } from '../src/helpers/error_text.ts';
 import type { SavingProblem } from '../src/platform/backend.ts';
-import { parseHostAddress } from '../src/platform/desktop_protocol.ts';
-import { CalculationsFile } from '../src/platform/node/calculations_file.ts';
+import { hostAddress, parseHostAddress, windowAddress } from '../src/platform/host_address.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
 import {
   checkDataDirectory,
   type DataDirectoryCheck,
 } from '../src/platform/node/data_directory_check.ts';
-import { FileBackend } from '../src/platform/node/file_backend.ts';
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
-import { calculationsRoutes } from './calculations_api.ts';
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
-import { type HostServer, startHostServer } from './host_server.ts';
+import type { HostServices } from './host_services.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
+import { listenOnLoopback } from './loopback_listener.ts';
 import { removeStartPage, writeStartPage } from './start_page.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
-import { WindowPlacementFile, windowPlacementRoutes } from './window_placement.ts';
+import { WindowPlacementFile } from './window_placement.ts';
 
 const USAGE = `Usage: brimsoll [--no-window]
 
@@ -157,10 +155,11 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     directory === undefined
       ? { usable: false, problem: 'no-folder', detail: dataDirectory.problem, mayHoldSocket: false }
       : await checkDataDirectory(directory);
-  const backend = new FileBackend({ directory: () => directory });
+  // The backend comes with the rest of the host, once the browser is starting.
+  const savingProblems: SavingProblem[] = [];
   // The app starts all the same: what is entered is kept in memory for this run.
   const cannotSave = (problem: SavingProblem, why: string) => {
-    backend.keepInMemoryOnly(problem);
+    savingProblems.push(problem);
     console.error(
       `Brimsoll cannot save values: ${why}. What you enter is kept until Brimsoll closes.`,
     );
@@ -177,19 +176,38 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   };
   const browser = findBrowser({ platform: process.platform, env: process.env });
   const placementFile = new WindowPlacementFile(temporary ? undefined : directory);
-  const calculations = new CalculationsFile({ directory: temporary ? undefined : directory });
   let window: BrowserWindow | undefined;
-  let host: HostServer | undefined;
   let startPage: string | undefined;
+
+  // The port first: the browser is started on it as soon as this run owns the data directory,
+  // and the rest of the host loads while it boots. Requests that come before then wait.
+  const listener = await listenOnLoopback();
+  const address = hostAddress(listener.origin, secret);
+  let loading: Promise<HostServices> | undefined;
+  const loadHost = (): Promise<HostServices> => {
+    loading ??= import('./host_services.ts').then(({ startHostServices }) =>
+      startHostServices({
+        listener,
+        secret,
+        webRoot,
+        contentSecurityPolicy: () => policy ?? shownPolicy,
+        directory,
+        temporary,
+        placementFile,
+        savingProblems,
+      }),
+    );
+    return loading;
+  };
 
   /**
    * One more window on the running host, for a second start. Whatever opens it gets the start
    * page, never the address with the secret; without a display nothing is opened at all.
    */
   const openWindow = async (): Promise<boolean> => {
-    if (host === undefined || !hasDisplay()) return false;
+    if (!hasDisplay()) return false;
     try {
-      startPage ??= await writeStartPage(profileDirectory, host.windowAddress);
+      startPage ??= await writeStartPage(profileDirectory, windowAddress(listener.origin, secret));
     } catch (error) {
       console.error(`Brimsoll could not write its start page: ${String(error)}`);
       return false;
@@ -202,16 +220,6 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
       placement: placementFile.read(),
     });
   };
-  host = await startHostServer({
-    root: webRoot,
-    secret,
-    contentSecurityPolicy: () => policy ?? shownPolicy,
-    backend,
-    openUri: (uri) => openWithSystemHandler(uri),
-    routes: [...windowPlacementRoutes(placementFile), ...calculationsRoutes(calculations)],
-  });
-  const { address } = host;
-
   let lock: InstanceLock;
   for (let attempt = 0; ; attempt++) {
     lock = await claimInstance(directory, {
@@ -224,7 +232,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     const handed = await handToRunningHost(lock.path, wantWindow && hasDisplay());
     // The owner ended between the two steps: claim again, it may be ours now.
     if (handed === undefined && attempt < 3) continue;
-    await host.close();
+    await listener.close();
     await removeTemporaryProfile().catch(() => undefined);
     if (handed === undefined) {
       console.error(`Brimsoll is already running but could not be reached at ${lock.path}.`);
@@ -245,15 +253,17 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   const shutdown = async (status: number) => {
     if (shuttingDown) return;
     shuttingDown = true;
+    // A host that was never loaded has nothing to finish; one still loading is let finish first.
+    const services = loading === undefined ? undefined : await loading.catch(() => undefined);
     // Requests already accepted still hand their writes to the backend; then those writes finish.
-    host?.stopAccepting();
-    calculations.endWaits();
-    await host?.drain();
-    await backend.flush();
-    await calculations.flush();
+    services?.host.stopAccepting();
+    services?.calculations.endWaits();
+    await services?.host.drain();
+    await services?.backend.flush();
+    await services?.calculations.flush();
     await release();
     window?.close();
-    await host?.close();
+    await (services?.host ?? listener).close();
     if (startPage !== undefined) await removeStartPage(startPage);
     if (temporary) {
       // The browser still writes its profile as it goes away.
@@ -278,12 +288,13 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     console.log(address);
     console.error('No display found: open the address above in a browser. Press Ctrl+C to stop.');
   } else {
-    startPage = await writeStartPage(profileDirectory, host.windowAddress).catch(
-      (error: unknown) => {
-        console.error(`Brimsoll could not write its start page: ${String(error)}`);
-        return undefined;
-      },
-    );
+    startPage = await writeStartPage(
+      profileDirectory,
+      windowAddress(listener.origin, secret),
+    ).catch((error: unknown) => {
+      console.error(`Brimsoll could not write its start page: ${String(error)}`);
+      return undefined;
+    });
     if (startPage === undefined) {
       console.log(address);
       console.error('Open the address above in a browser. Press Ctrl+C to stop.');
@@ -299,17 +310,25 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         profileDirectory,
         placement: placementFile.read(),
       });
-      // Read while the browser starts, so the page it asks for is served at once.
-      void backend.loadAll().catch(() => undefined);
       // The browser's last requests (writes sent as the window closed) are served before the end.
-      const shown = host;
       void window.ended.then(async () => {
-        await shown.settle();
+        await (await loadHost().catch(() => undefined))?.host.settle();
         await shutdown(0);
       });
     }
   }
-  if (inWindow) {
+  if (!shuttingDown) {
+    try {
+      const { backend } = await loadHost();
+      // Read while the browser starts, so the page it asks for is served at once.
+      void backend.loadAll().catch(() => undefined);
+    } catch (error) {
+      console.error(`Brimsoll could not load its host: ${errorText(error)}`);
+      await shutdown(1);
+    }
+  }
+  // The host is loaded before a rebuild could replace its files.
+  if (inWindow && !shuttingDown) {
     // The pages the browser asks for meanwhile are answered once the build is up to date.
     const stopped = await bringUpToDate();
     if (stopped !== undefined) await shutdown(stopped);

@@ -3,8 +3,11 @@ import { defineConfig } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// The host is plain Node code: one ES module bundle with Node's built-in modules left external,
-// so `bin/brimsoll.js` can import it on Node 20, which cannot run TypeScript itself.
+// The host is plain Node code: ES modules with Node's built-in modules left external, so
+// `bin/brimsoll.js` can import it on Node 20, which cannot run TypeScript itself. `main.js` holds
+// what starts the window's browser; the rest of the host (`host_services-<hash>.js`, beside it) is
+// loaded while the browser boots. The hash in the name keeps a host rebuilt while one runs from
+// finding the old one's module.
 export default defineConfig({
   root,
   publicDir: false,
@@ -18,6 +21,6 @@ export default defineConfig({
     target: 'node20',
     minify: false,
     sourcemap: true,
-    rollupOptions: { output: { entryFileNames: 'main.js' } },
+    rollupOptions: { output: { entryFileNames: 'main.js', chunkFileNames: '[name]-[hash].js' } },
   },
 });

@@ -39,14 +39,7 @@ const BROWSER_PACKAGES = [
 ];
 
 /** What of the built tree the package ships under INSTALL_FOLDER. */
-const SHIPPED = [
-  'bin',
-  'dist/web',
-  'dist/desktop/main.js',
-  'dist/cli',
-  'assets/desktop',
-  'package.json',
-];
+const SHIPPED = ['bin', 'dist/web', 'dist/desktop', 'dist/cli', 'assets/desktop', 'package.json'];
 
 export interface PackageInput {
   /** The checkout, with the app built into dist/. */
@@ -139,7 +132,11 @@ export function buildDebianPackage(input: PackageInput): string {
   try {
     const app = join(staging, INSTALL_FOLDER);
     for (const path of SHIPPED) {
-      cpSync(join(input.root, path), join(app, path), { recursive: true });
+      // The desktop host's source maps are for its development only.
+      cpSync(join(input.root, path), join(app, path), {
+        recursive: true,
+        filter: (source) => !source.endsWith('.js.map'),
+      });
     }
     normaliseModes(staging);
     chmodSync(join(app, 'bin', 'brimsoll.js'), 0o755);

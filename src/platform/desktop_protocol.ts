@@ -11,8 +11,8 @@ import { decodeStoredValue } from './stored_value_text.ts';
 /** The header every API request carries the session secret in (HTTP header names ignore case). */
 export const SESSION_HEADER = 'X-Brimsoll-Session';
 
-/** The name of the secret in the window's query (`?session=`) and a printed address's fragment. */
-export const SESSION_PARAMETER = 'session';
+// The addresses that carry the secret: a module of their own, which the host's first part loads.
+export { hostAddress, parseHostAddress, SESSION_PARAMETER } from './host_address.ts';
 
 export const API_PATHS = {
   /** GET: every value as prefixed key to number text; POST: a batch of writes. */
@@ -68,24 +68,6 @@ const SECRET_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export function isSessionSecret(text: string): boolean {
   return SECRET_PATTERN.test(text);
-}
-
-/** The address a host prints for a browser: the page finds its secret in the fragment. */
-export function hostAddress(origin: string, secret: string): string {
-  return `${origin}/#${SESSION_PARAMETER}=${secret}`;
-}
-
-/**
- * Reads an address a running host handed over, accepting exactly the form `hostAddress` makes
- * on loopback and nothing else: what a socket answers is printed only after this.
- */
-export function parseHostAddress(text: string): { port: number; secret: string } | undefined {
-  const match = /^http:\/\/127\.0\.0\.1:([1-9][0-9]{0,4})\/#session=([A-Za-z0-9_-]{43})$/.exec(
-    text,
-  );
-  if (match === null) return undefined;
-  const port = Number(match[1]);
-  return port <= 65535 ? { port, secret: match[2] as string } : undefined;
 }
 
 /** A page's writer id: made once per page load, at most 64 letters, digits, `_` or `-`. */
