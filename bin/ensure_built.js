@@ -19,7 +19,8 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isTest = (name) => /\.test\.tsx?$/.test(name);
 
 /**
- * The newest modification time below `path` (a file or a folder), or 0 when it does not exist.
+ * The newest modification time below `path` (a file or a folder, whose own time changes when an
+ * entry is added or removed), or 0 when it does not exist.
  * @param {string} path
  * @returns {number}
  */
@@ -51,14 +52,32 @@ function builtAt(path) {
 const webSources = ['index.html', 'src', 'assets', 'public', 'vite.config.ts'];
 const hostSources = ['desktop', 'src', 'package.json'];
 
-export function webBuildIsStale() {
-  const built = builtAt(join(root, 'dist', 'web', 'index.html'));
-  return built < 0 || webSources.some((source) => newestChange(join(root, source)) > built);
-}
-
-export function hostBuildIsStale() {
-  const built = builtAt(join(root, 'dist', 'desktop', 'main.js'));
-  return built < 0 || hostSources.some((source) => newestChange(join(root, source)) > built);
+/**
+ * Which of the two builds in `folder` are missing or older than one of their sources. Each
+ * source is looked at once, though `src` belongs to both: this runs at every start.
+ * @param {string} [folder]
+ * @returns {{ web: boolean, host: boolean }}
+ */
+export function staleBuilds(folder = root) {
+  /** @type {Map<string, number>} */
+  const newest = new Map();
+  const newestOf = (/** @type {string[]} */ sources) =>
+    Math.max(
+      ...sources.map((source) => {
+        let time = newest.get(source);
+        if (time === undefined) {
+          time = newestChange(join(folder, source));
+          newest.set(source, time);
+        }
+        return time;
+      }),
+    );
+  const web = builtAt(join(folder, 'dist', 'web', 'index.html'));
+  const host = builtAt(join(folder, 'dist', 'desktop', 'main.js'));
+  return {
+    web: web < 0 || newestOf(webSources) > web,
+    host: host < 0 || newestOf(hostSources) > host,
+  };
 }
 
 /**
@@ -152,7 +171,8 @@ function withBuildLock(work) {
 
 /** Resolves nothing; returns true when the desktop host itself had to be built anew. */
 export function ensureBuilt() {
-  if (!webBuildIsStale() && !hostBuildIsStale()) return false;
+  const stale = staleBuilds();
+  if (!stale.web && !stale.host) return false;
   const canBuild = existsSync(join(root, 'node_modules', 'vite'));
   if (!canBuild) {
     if (
@@ -164,8 +184,9 @@ export function ensureBuilt() {
     throw new Error('Brimsoll is not built and Vite is not installed: run npm ci first.');
   }
   return withBuildLock(() => {
-    if (webBuildIsStale()) buildWeb();
-    if (!hostBuildIsStale()) return false;
+    // Looked at again under the lock: another start may have built meanwhile.
+    if (staleBuilds().web) buildWeb();
+    if (!staleBuilds().host) return false;
     buildHost();
     return true;
   });
