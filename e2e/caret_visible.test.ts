@@ -76,3 +76,110 @@ test.describe('the caret stays in view while the text overflows the field', () =
     await expectCaretVisible(input);
   });
 });
+
+interface KeyFrame {
+  /** Layout read by the page's script while the key was handled, before the next frame. */
+  layoutReads: string[];
+  /** The caret's place in the frame drawn right after the key, as `caretPlace` gives it. */
+  caret: { overflows: boolean; x: number; left: number; right: number } | null;
+}
+
+test.describe('a key in a narrow field', () => {
+  test('reads no layout in its own task, and the frame after it shows the caret', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 206, height: 720 });
+    await openApp(page);
+    const input = field(page, en.technicalUpgrades);
+    await input.click();
+    await page.evaluate(() => {
+      const state = window as unknown as { __frames: KeyFrame[]; __inKey: boolean };
+      state.__frames = [];
+      state.__inKey = false;
+      // Every read of a layout figure by the app's own script is noted while a key is being
+      // handled (the test runner's trace reads some too); this test's own reads go to the
+      // browser's getters directly.
+      const original = new Map<string, (this: Element) => number>();
+      const figure = (element: Element, name: string) => original.get(name)?.call(element) ?? 0;
+      for (const [proto, name] of [
+        [Element.prototype, 'scrollWidth'],
+        [Element.prototype, 'scrollLeft'],
+        [Element.prototype, 'clientWidth'],
+        [HTMLElement.prototype, 'offsetWidth'],
+      ] as const) {
+        const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+        const read = descriptor?.get;
+        if (descriptor === undefined || read === undefined) throw new Error(`no ${name}`);
+        original.set(name, read);
+        Object.defineProperty(proto, name, {
+          ...descriptor,
+          get(this: Element) {
+            if (state.__inKey && new Error().stack?.includes('/assets/')) {
+              state.__frames.at(-1)?.layoutReads.push(name);
+            }
+            return read.call(this);
+          },
+        });
+      }
+      // Scroll events belong to the frame's own steps, which lay the page out anyway.
+      document.addEventListener(
+        'scroll',
+        () => {
+          state.__inKey = false;
+        },
+        true,
+      );
+      document.addEventListener(
+        'keydown',
+        (event) => {
+          const field = event.target as HTMLInputElement;
+          const frame: KeyFrame = { layoutReads: [], caret: null };
+          state.__frames.push(frame);
+          state.__inKey = true;
+          // Asked for before the app handles the key, so it runs first in the coming frame.
+          requestAnimationFrame(() => {
+            state.__inKey = false;
+          });
+          // Asked for after the app's own callbacks of this key: it sees the frame as drawn,
+          // unless the next key came first (then that key's frame is the one to look at).
+          const index = state.__frames.length - 1;
+          setTimeout(() => {
+            requestAnimationFrame(() => {
+              if (state.__frames.length - 1 !== index) return;
+              const style = getComputedStyle(field);
+              const context = document.createElement('canvas').getContext('2d');
+              if (context === null) return;
+              context.font = style.font;
+              const left = Number.parseFloat(style.paddingLeft);
+              const right = figure(field, 'clientWidth') - Number.parseFloat(style.paddingRight);
+              const before = context.measureText(field.value.slice(0, field.selectionEnd ?? 0));
+              frame.caret = {
+                overflows: context.measureText(field.value).width > right - left,
+                x: left + before.width - figure(field, 'scrollLeft'),
+                left,
+                right,
+              };
+            });
+          });
+        },
+        true,
+      );
+    });
+    const keys = [...LONG_AMOUNT, 'Home', 'ArrowRight', 'ArrowRight', '7', 'Backspace', 'End', '4'];
+    for (const key of keys) await page.keyboard.press(key);
+    await expect(input).toHaveValue('1 234 567 890 123 456 784');
+    const frames = await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return (window as unknown as { __frames: KeyFrame[] }).__frames;
+    });
+    expect(frames).toHaveLength(keys.length);
+    expect(frames.flatMap((frame) => frame.layoutReads)).toEqual([]);
+    // Once the text is wider than the field, every frame after a key shows the caret.
+    const overflowing = frames.filter((frame) => frame.caret?.overflows);
+    expect(overflowing.length).toBeGreaterThan(10);
+    for (const { caret } of overflowing) {
+      expect(caret?.x).toBeGreaterThanOrEqual((caret?.left ?? 0) - 1);
+      expect(caret?.x).toBeLessThanOrEqual((caret?.right ?? 0) + 1);
+    }
+  });
+});

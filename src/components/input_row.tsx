@@ -10,10 +10,6 @@ function collapsed(text: string, caret: number): TextEditingValue {
   return { text, selection: { baseOffset: caret, extentOffset: caret }, composing: NO_COMPOSING };
 }
 
-function scrollDistanceFromEnd(input: HTMLInputElement): number {
-  return input.scrollWidth - input.scrollLeft;
-}
-
 /**
  * A label and a numeric field. The field is uncontrolled: it takes `value` only when it is created
  * and then keeps whatever the user types, so a rebuild after a model change never overwrites a
@@ -38,6 +34,12 @@ export function InputRow(props: {
   // The text as the last edit left it: the formatter compares each proposed text with it.
   const previous = useRef<TextEditingValue>(collapsed(firstText, firstText.length));
   const composing = useRef(false);
+  // How far the field's scroll stood from the end of its text when last seen, and the distance a
+  // written value is to be scrolled back to in the coming frame. Layout is read only in a frame
+  // callback or a scroll event, where the frame lays out the page anyway: never in a key's task,
+  // where it would force a second layout of the changed results.
+  const scrollFromEnd = useRef(0);
+  const pendingScroll = useRef<number | null>(null);
   const { outside, isDecimal } = props;
   useEffect(
     () =>
@@ -50,6 +52,23 @@ export function InputRow(props: {
       }),
     [outside, isDecimal],
   );
+
+  const noteScroll = (input: HTMLInputElement) => {
+    if (pendingScroll.current === null)
+      scrollFromEnd.current = input.scrollWidth - input.scrollLeft;
+  };
+
+  /** Scrolls a rewritten field to `fromEnd` from its end in the coming frame, once per frame. */
+  const scrollInFrame = (input: HTMLInputElement, fromEnd: number) => {
+    const queued = pendingScroll.current !== null;
+    pendingScroll.current = fromEnd;
+    if (queued) return;
+    requestAnimationFrame(() => {
+      input.scrollLeft = input.scrollWidth - (pendingScroll.current ?? 0);
+      pendingScroll.current = null;
+      noteScroll(input);
+    });
+  };
 
   /**
    * Regroups an integer row's proposed text and hands the result on. `shown` is the text and caret
@@ -83,11 +102,12 @@ export function InputRow(props: {
       if (result.text !== shown.text) {
         // Writing the value scrolls a field back to its start, which hides the caret of a text
         // wider than the field. The edit keeps the caret's distance from the end of the text, so
-        // keeping the scroll's distance from the end keeps the caret where the user saw it.
-        const scrollFromEnd = newCaret === result.text.length ? 0 : scrollDistanceFromEnd(input);
+        // keeping the scroll's distance from the end keeps the caret where the user saw it. The
+        // scroll is set right before the frame is drawn, so no frame shows the field at its start.
+        const fromEnd = newCaret === result.text.length ? 0 : scrollFromEnd.current;
         input.value = result.text;
         caret = result.text.length;
-        input.scrollLeft = input.scrollWidth - scrollFromEnd;
+        scrollInFrame(input, fromEnd);
       }
       if (newCaret !== caret) input.setSelectionRange(newCaret, newCaret);
     });
@@ -163,6 +183,12 @@ export function InputRow(props: {
             // An input method's unfinished text is handled once, when it is committed.
             if (composing.current || event.isComposing) return;
             handleEdit(event.currentTarget);
+          }}
+          onScroll={(event) => noteScroll(event.currentTarget)}
+          onFocus={(event) => {
+            // Where a field that was never scrolled stands: measured in the frame after the focus.
+            const input = event.currentTarget;
+            requestAnimationFrame(() => noteScroll(input));
           }}
           onCompositionStart={() => {
             composing.current = true;
