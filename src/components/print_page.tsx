@@ -6,7 +6,10 @@ import type { RoundedRow, Schedule } from '../services/schedule.ts';
 import { type EarlyExit, summaryYears } from '../services/schedule_export.ts';
 import type { CalculationSource } from './calculation_source.ts';
 import { earlyExitRows, exitOf, type Wording, wordingOf } from './calculation_wording.ts';
+import { ComparisonPrintSheet } from './comparison_print_sheet.tsx';
+import type { ComparisonSource } from './comparison_source.ts';
 import { PrintSheet, type YearSummary } from './print_sheet.tsx';
+import type { Printable } from './printable_calculation.ts';
 import { captionInMoney, shownSchedule } from './shown_money.ts';
 
 /**
@@ -56,14 +59,30 @@ function earlyExitLines(exit: EarlyExit | undefined, wording: Wording) {
   return { caption: wording.page.earlyExitHeading, lines };
 }
 
-/** Lays out the page beside the app that paper shows in its place, with the figures of now. */
-export function renderPrintSheet(source: CalculationSource, now: Date = new Date()): void {
+/** The page beside the app that paper shows in its place. */
+function printSheetContainer(): HTMLElement {
   let container = document.querySelector<HTMLElement>('body > .print-sheet');
   if (container === null) {
     container = document.createElement('div');
     container.className = 'print-sheet';
     document.body.append(container);
   }
+  return container;
+}
+
+/** Lays out a comparison's page, with the figures the Compare page shows now. */
+export function renderComparisonSheet(source: ComparisonSource, now: Date = new Date()): void {
+  render(<ComparisonPrintSheet source={source} date={isoDate(now)} />, printSheetContainer());
+}
+
+function renderPrintable(printable: Printable): void {
+  if ('comparison' in printable) renderComparisonSheet(printable.comparison);
+  else renderPrintSheet(printable);
+}
+
+/** Lays out the page beside the app that paper shows in its place, with the figures of now. */
+export function renderPrintSheet(source: CalculationSource, now: Date = new Date()): void {
+  const container = printSheetContainer();
   const wording = wordingOf(source);
   const schedule = shownSchedule(source);
   const instalments = source.model.installmentsPerYear;
@@ -94,12 +113,12 @@ let kept = false;
  * print dialog, a PDF) or shows the page as printed, it is laid out with the figures of that
  * moment, before the browser lays out the printed page; afterwards it goes again.
  */
-export function keepPrintPage(current: () => CalculationSource | null): void {
+export function keepPrintPage(current: () => Printable | null): void {
   if (kept) return;
   kept = true;
   const refresh = () => {
-    const source = current();
-    if (source !== null) renderPrintSheet(source);
+    const printable = current();
+    if (printable !== null) renderPrintable(printable);
   };
   window.addEventListener('beforeprint', refresh);
   window.addEventListener('afterprint', removePrintSheet);

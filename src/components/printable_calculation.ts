@@ -1,4 +1,8 @@
 import type { CalculationSource } from './calculation_source.ts';
+import type { ComparisonSource } from './comparison_source.ts';
+
+/** What a page offers to paper: its calculation, or the Compare page's comparison. */
+export type Printable = CalculationSource | { readonly comparison: ComparisonSource };
 
 /**
  * What paper shows, however printing starts (the Print button, Ctrl+P, the browser's menu): the
@@ -7,13 +11,13 @@ import type { CalculationSource } from './calculation_source.ts';
  * then on lays out the page the moment the browser prints. Until it has arrived, paper shows the
  * screen without its buttons.
  */
-type Offer = () => CalculationSource;
+type Offer = () => Printable;
 
 /** In the order the pages opened: the last is the page on top, the one on screen. */
 const offers: Offer[] = [];
 
-/** The calculation of the page on screen, if any page offers one. */
-export function printableCalculation(): CalculationSource | null {
+/** The calculation (or comparison) of the page on screen, if any page offers one. */
+export function printableCalculation(): Printable | null {
   return offers.at(-1)?.() ?? null;
 }
 

@@ -36,15 +36,27 @@ export async function runTask(
   source: () => CalculationSource,
   report: HTMLElement | null,
 ): Promise<void> {
+  await reportTask(report, () =>
+    task === 'share'
+      ? shareCalculation(shell, source())
+      : task === 'print'
+        ? printCalculation(shell, source)
+        : exportCsv(shell, source()),
+  );
+}
+
+/**
+ * Runs `perform` (a calculation's or a comparison's task) with `report` cleared first, then shows
+ * what it reports: the live status line (its first child) and the link to copy (its second).
+ */
+export async function reportTask(
+  report: HTMLElement | null,
+  perform: () => Promise<TaskResult>,
+): Promise<void> {
   const [status, copyArea] = report === null ? [] : Array.from(report.children);
   if (status) status.textContent = '';
   if (copyArea) render(null, copyArea);
-  const result =
-    task === 'share'
-      ? await shareCalculation(shell, source())
-      : task === 'print'
-        ? await printCalculation(shell, source)
-        : await exportCsv(shell, source());
+  const result = await perform();
   if (result === null) return;
   if (status && result.message !== undefined) status.textContent = result.message;
   if (copyArea && result.link !== undefined) {
@@ -128,15 +140,28 @@ export async function exportCsv(
       costs: source.texts.additionalCostHeading,
     },
   );
-  const name = csvFileName(now);
-  const platform = await shell.load();
-  const outcome = await platform.saveFile({
-    name,
-    mimeType: 'text/csv;charset=utf-8',
+  return saveCsv(shell, {
+    name: csvFileName(now),
     text: csvText(rows, csvDialect(source.languageCode)),
     title: texts.shareTitle,
+    languageCode: source.languageCode,
   });
-  if (outcome === 'saved') return { message: texts.fileSaved(name) };
+}
+
+/** Hands a CSV file on (a download, or the share sheet on a phone) and says how that went. */
+export async function saveCsv(
+  shell: SharingShell,
+  file: { name: string; text: string; title: string; languageCode: string },
+): Promise<TaskResult> {
+  const texts = sharingTexts(file.languageCode);
+  const platform = await shell.load();
+  const outcome = await platform.saveFile({
+    name: file.name,
+    mimeType: 'text/csv;charset=utf-8',
+    text: file.text,
+    title: file.title,
+  });
+  if (outcome === 'saved') return { message: texts.fileSaved(file.name) };
   if (outcome === 'failed') return { message: texts.exportFailed };
   return null;
 }

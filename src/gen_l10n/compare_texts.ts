@@ -29,6 +29,17 @@ export interface CompareTexts {
   readonly chartDescription: (names: string) => string;
   readonly year: string;
   readonly figure: string;
+  /** On a narrow screen: which calculation the tables show, one at a time. */
+  readonly shownCalculation: string;
+  /** The printed page's and the file's title. */
+  readonly comparisonTitle: string;
+  /** The file's block of the differences to the first calculation. */
+  readonly differencesHeading: string;
+  /** The bar over a comparison opened from a link. */
+  readonly sharedHeading: string;
+  readonly sharedExplanation: string;
+  readonly saveShared: string;
+  readonly sharedNotSaved: string;
   /** The difference to the first calculation, beside a figure. */
   readonly difference: (signed: string) => string;
 }
@@ -58,6 +69,14 @@ const TEXTS: Record<CatalogueLanguage, CompareTexts> = {
     chartDescription: (names) => `The rent per year of ${names}, year by year.`,
     year: 'Year',
     figure: 'Figure',
+    shownCalculation: 'Show',
+    comparisonTitle: 'Brimsoll comparison',
+    differencesHeading: 'Difference to the first',
+    sharedHeading: 'Shared comparison',
+    sharedExplanation:
+      'Your own values and saved calculations stay as they are until you save these.',
+    saveShared: 'Save to my calculations',
+    sharedNotSaved: 'The calculations could not be saved.',
     difference: (signed) => `${signed} against the first`,
   },
   nb: {
@@ -84,6 +103,14 @@ const TEXTS: Record<CatalogueLanguage, CompareTexts> = {
     chartDescription: (names) => `Husleien per år for ${names}, år for år.`,
     year: 'År',
     figure: 'Tall',
+    shownCalculation: 'Vis',
+    comparisonTitle: 'Brimsoll-sammenligning',
+    differencesHeading: 'Forskjell mot den første',
+    sharedHeading: 'Delt sammenligning',
+    sharedExplanation:
+      'Dine egne verdier og lagrede beregninger forblir som de er til du lagrer disse.',
+    saveShared: 'Lagre i mine beregninger',
+    sharedNotSaved: 'Beregningene kunne ikke lagres.',
     difference: (signed) => `${signed} mot den første`,
   },
   sv: {
@@ -110,6 +137,14 @@ const TEXTS: Record<CatalogueLanguage, CompareTexts> = {
     chartDescription: (names) => `Hyran per år för ${names}, år för år.`,
     year: 'År',
     figure: 'Belopp',
+    shownCalculation: 'Visa',
+    comparisonTitle: 'Brimsoll-jämförelse',
+    differencesHeading: 'Skillnad mot den första',
+    sharedHeading: 'Delad jämförelse',
+    sharedExplanation:
+      'Dina egna värden och sparade beräkningar förblir som de är tills du sparar dessa.',
+    saveShared: 'Spara i mina beräkningar',
+    sharedNotSaved: 'Beräkningarna kunde inte sparas.',
     difference: (signed) => `${signed} mot den första`,
   },
   da: {
@@ -136,6 +171,14 @@ const TEXTS: Record<CatalogueLanguage, CompareTexts> = {
     chartDescription: (names) => `Huslejen pr. år for ${names}, år for år.`,
     year: 'År',
     figure: 'Tal',
+    shownCalculation: 'Vis',
+    comparisonTitle: 'Brimsoll-sammenligning',
+    differencesHeading: 'Forskel i forhold til den første',
+    sharedHeading: 'Delt sammenligning',
+    sharedExplanation:
+      'Dine egne værdier og gemte beregninger forbliver, som de er, indtil du gemmer disse.',
+    saveShared: 'Gem i mine beregninger',
+    sharedNotSaved: 'Beregningerne kunne ikke gemmes.',
     difference: (signed) => `${signed} i forhold til den første`,
   },
 };

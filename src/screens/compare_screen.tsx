@@ -3,24 +3,18 @@ import { useEffect, useId, useState } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
 import { useCalculations, useCurrentCalculation } from '../components/calculations_session.ts';
 import { CompareChart } from '../components/compare_chart.tsx';
-import { type CompareRow, CompareTable } from '../components/compare_table.tsx';
-import { figureText } from '../components/figure_text.ts';
+import { CompareTable } from '../components/compare_table.tsx';
+import { ComparisonActions } from '../components/comparison_actions.tsx';
+import {
+  comparisonCellText,
+  comparisonDifferenceText,
+} from '../components/comparison_cell_text.ts';
 import { useAppLocalizations, useLocale } from '../components/localizations_context.ts';
 import { compareTexts } from '../gen_l10n/compare_texts.ts';
-import { Helpers } from '../helpers/helpers.ts';
-import { groupedWhole } from '../helpers/whole_amount.ts';
 import type { CalculationsStore } from '../platform/calculations_store.ts';
-import {
-  comparisonPeriods,
-  defaultTerm,
-  MAX_TERM,
-  roundedRentInYear,
-  schedulesOf,
-  termFigures,
-} from '../services/calculation_comparison.ts';
+import { defaultTerm, MAX_TERM, schedulesOf } from '../services/calculation_comparison.ts';
 import { copyValues } from '../services/calculation_fields.ts';
-import { modelFor } from '../services/calculation_figures.ts';
-import { calculationSheet, type Figure } from '../services/calculation_sheet.ts';
+import { comparisonSheet } from '../services/comparison_sheet.ts';
 import { newestFirst } from '../services/saved_calculations.ts';
 import './compare.css';
 
@@ -39,13 +33,17 @@ export function CompareScreen() {
   const current = useCurrentCalculation(calculations);
   const model = useCalculationService({ subscribe: true });
   const appTexts = useAppLocalizations();
-  const texts = compareTexts(useLocale().languageCode);
+  const languageCode = useLocale().languageCode;
+  const texts = compareTexts(languageCode);
   const [store, setStore] = useState<CalculationsStore | null>(null);
   const [, setVersion] = useState(0);
   const [chosen, setChosen] = useState<string[] | null>(null);
   const [termText, setTermText] = useState<string | null>(null);
   const termId = useId();
   const termErrorId = useId();
+  // Which calculation a narrow screen shows, one at a time.
+  const [shown, setShown] = useState(0);
+  const shownName = useId();
 
   useEffect(() => {
     let stop: (() => void) | undefined;
@@ -99,72 +97,32 @@ export function CompareScreen() {
     setChosen(next.slice(0, MAX_CHOSEN));
   };
 
-  const names = columns.map((column) => column.name);
+  const comparison = comparisonSheet(columns, term, appTexts, texts, schedules);
+  const names = comparison.names;
+  const shownColumn = Math.min(shown, names.length - 1);
   const money = (value: number | bigint | null | undefined) =>
-    value == null
-      ? '-'
-      : Helpers.getCostTextForProp(appTexts.currencySymbol, Number(value), 0, true);
-  const signedMoney = (value: number | bigint, first: number | bigint) => {
-    const difference = BigInt(Math.round(Number(value))) - BigInt(Math.round(Number(first)));
-    const sign = difference > 0n ? '+' : difference < 0n ? '−' : '±';
-    const magnitude = difference < 0n ? -difference : difference;
-    return texts.difference(`${sign}${appTexts.currencySymbol} ${groupedWhole(magnitude)}`);
-  };
-  const sheets = columns.map((column) => calculationSheet(modelFor(column.values), appTexts));
-  const figureRows = (pick: (sheet: (typeof sheets)[number]) => readonly Figure[]): CompareRow[] =>
-    (sheets[0] ? pick(sheets[0]) : []).map((figure, index) => ({
-      label: figure.label,
-      cells: sheets.map((sheet) => pick(sheet)[index]?.value ?? null),
-      text: (value) =>
-        figureText({ ...figure, value: value == null ? null : Number(value) }, appTexts),
-      difference: figure.form === 'money' ? signedMoney : undefined,
-    }));
-  const costRows: CompareRow[] = (sheets[0]?.costRows ?? []).flatMap((row, index) => [
-    {
-      label: `${row.label}: ${appTexts.rentPerYearHeader}`,
-      cells: sheets.map((sheet) => sheet.costRows[index]?.perYear ?? null),
-      text: money,
-      difference: signedMoney,
-    },
-    {
-      label: `${row.label}: ${appTexts.rentPerSquareMeterHeader}`,
-      cells: sheets.map((sheet) => sheet.costRows[index]?.perArea ?? null),
-      text: money,
-      difference: signedMoney,
-    },
-  ]);
-  const periodRows: CompareRow[] = comparisonPeriods(schedules).map((period) => ({
-    label:
-      period.last === undefined
-        ? texts.fromYear(String(period.first))
-        : period.last === period.first
-          ? texts.oneYear(String(period.first))
-          : texts.yearSpan(String(period.first), String(period.last)),
-    cells: schedules.map((schedule) => roundedRentInYear(schedule, period.first)),
-    text: money,
-    difference: signedMoney,
-  }));
-  const terms = schedules.map((schedule) => termFigures(schedule, term));
-  const termRows: CompareRow[] = [
-    {
-      label: texts.rentPaid(String(term)),
-      cells: terms.map((t) => t.rentPaid),
-      text: money,
-      difference: signedMoney,
-    },
-    {
-      label: texts.stillOwed,
-      cells: terms.map((t) => t.stillOwed),
-      text: money,
-      difference: signedMoney,
-    },
-    {
-      label: texts.perAreaPerYear,
-      cells: terms.map((t) => t.perAreaPerYear),
-      text: money,
-      difference: signedMoney,
-    },
-  ];
+    comparisonCellText({ label: '', form: 'amount', cells: [] }, value, appTexts);
+  const termField = (
+    <div class="compare-term">
+      <label for={termId}>{texts.termLabel}</label>
+      <input
+        id={termId}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        value={shownTerm}
+        aria-invalid={!termValid}
+        aria-describedby={termValid ? undefined : termErrorId}
+        onInput={(event) => setTermText(event.currentTarget.value.trim())}
+        onFocus={(event) => event.currentTarget.select()}
+      />
+      {termValid ? null : (
+        <p id={termErrorId} class="name-form__error" role="alert">
+          {texts.termError(String(MAX_TERM))}
+        </p>
+      )}
+    </div>
+  );
 
   return (
     <main class="page-body compare-screen">
@@ -190,61 +148,33 @@ export function CompareScreen() {
         <p role="status">{texts.tooFew}</p>
       ) : (
         <>
-          <CompareTable
-            heading={texts.valuesHeading}
-            names={names}
-            firstHeader={texts.figure}
-            differs={texts.differs}
-            rows={[...figureRows((s) => s.unit), ...figureRows((s) => s.settings)]}
-          />
-          <CompareTable
-            heading={appTexts.totalsHeading}
-            names={names}
-            firstHeader={texts.figure}
-            differs={texts.differs}
-            rows={figureRows((s) => s.totals)}
-          />
-          <CompareTable
-            heading={texts.costHeading}
-            names={names}
-            firstHeader={texts.figure}
-            differs={texts.differs}
-            rows={costRows}
-          />
-          <CompareTable
-            heading={texts.periodsHeading}
-            names={names}
-            firstHeader={texts.year}
-            differs={texts.differs}
-            rows={periodRows}
-          />
-          <CompareTable
-            heading={texts.termHeading}
-            names={names}
-            firstHeader={texts.figure}
-            differs={texts.differs}
-            rows={termRows}
-          >
-            <div class="compare-term">
-              <label for={termId}>{texts.termLabel}</label>
-              <input
-                id={termId}
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                value={shownTerm}
-                aria-invalid={!termValid}
-                aria-describedby={termValid ? undefined : termErrorId}
-                onInput={(event) => setTermText(event.currentTarget.value.trim())}
-                onFocus={(event) => event.currentTarget.select()}
-              />
-              {termValid ? null : (
-                <p id={termErrorId} class="name-form__error" role="alert">
-                  {texts.termError(String(MAX_TERM))}
-                </p>
-              )}
-            </div>
-          </CompareTable>
+          <fieldset class="compare-choice compare-shown">
+            <legend>{texts.shownCalculation}</legend>
+            {names.map((name, index) => (
+              <label key={index} class="compare-choice__option">
+                <input
+                  type="radio"
+                  name={shownName}
+                  checked={index === shownColumn}
+                  onChange={() => setShown(index)}
+                />
+                <bdi>{name}</bdi>
+              </label>
+            ))}
+          </fieldset>
+          {comparison.sections.map((section) => (
+            <CompareTable
+              key={section.key}
+              section={section}
+              names={names}
+              differs={texts.differs}
+              shown={shownColumn}
+              text={(row, index) => comparisonCellText(row, row.cells[index], appTexts)}
+              difference={(row, index) => comparisonDifferenceText(row, index, appTexts, texts)}
+            >
+              {section.key === 'term' ? termField : null}
+            </CompareTable>
+          ))}
           <CompareChart
             heading={texts.chartHeading}
             description={texts.chartDescription(names.join(', '))}
@@ -253,6 +183,9 @@ export function CompareScreen() {
             years={Math.max(term, ...schedules.map((s) => s.yearCount + 1))}
             yearLabel={texts.year}
             money={money}
+          />
+          <ComparisonActions
+            source={{ calculations: columns, comparison, texts: appTexts, languageCode }}
           />
         </>
       )}

@@ -1,0 +1,164 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import {
+  backViaTitleBar,
+  enterWorkedExample,
+  openApp,
+  openSettings,
+  settingsFields,
+} from '../test_support/app_page.ts';
+
+// Computed here, not by the app: monthly annuities at the real rate of 7 % − 2 % = 5 %.
+const i = 0.05 / 12;
+const yearly = (cost: number, years: number) => (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
+const BASIC_RENT = 100 * 1000;
+const OFFER_A = {
+  years1to10: BASIC_RENT + yearly(500_000, 10) + yearly(200_000, 15),
+  years11to15: BASIC_RENT + yearly(200_000, 15),
+};
+const OFFER_B = { years1to10: BASIC_RENT + yearly(500_000, 10) + yearly(200_000, 10) };
+const whole = (value: number) => Math.round(value);
+const grouped = (value: number) => whole(value).toLocaleString('en-US').replaceAll(',', ' ');
+const money = (value: number) => `$ ${grouped(value)}`;
+
+declare global {
+  interface Window {
+    __printCalls?: number;
+  }
+}
+
+/**
+ * The issue's walk up to the Compare page: the worked example saved as "Offer A", its technical
+ * upgrades over 10 years saved as "Offer B", then Compare, which starts with the two newest.
+ */
+async function compareOffers(page: Page): Promise<void> {
+  const saveAs = async (name: string) => {
+    await page.getByRole('button', { name: 'Save as…', exact: true }).first().click();
+    await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await expect(page.getByText(`Saved as “${name}”.`)).toBeVisible();
+  };
+  await openApp(page);
+  await enterWorkedExample(page);
+  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
+  await saveAs('Offer A');
+  await backViaTitleBar(page);
+  await openSettings(page);
+  const years = settingsFields(page).technicalUpgradeYears;
+  await years.fill('');
+  await years.pressSequentially('10');
+  await backViaTitleBar(page);
+  await saveAs('Offer B');
+  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
+  await page.getByRole('button', { name: 'Compare', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Compare', level: 1 })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Lease term in years' }).fill('10');
+}
+
+/** The cells of a comparison table's row whose header starts with `label`. */
+function cells(page: Page, section: string, label: string) {
+  return page
+    .getByRole('region', { name: section })
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name: label }) })
+    .getByRole('cell');
+}
+
+test('Offer B against Offer A: the periods, a 10-year lease, its printed page and its CSV file', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__printCalls = 0;
+    window.print = () => {
+      window.__printCalls = (window.__printCalls ?? 0) + 1;
+    };
+  });
+  await compareOffers(page);
+
+  // Offer B (first, the newer) pays more in years 1–10 and only the basic rent from year 11;
+  // Offer A still pays the technical upgrades until year 15.
+  expect(OFFER_B.years1to10).toBeGreaterThan(OFFER_A.years1to10);
+  const periods = 'Rent per year by period';
+  await expect(cells(page, periods, 'Years 1–10').nth(0)).toHaveText(money(OFFER_B.years1to10));
+  await expect(cells(page, periods, 'Years 1–10').nth(1)).toContainText(money(OFFER_A.years1to10));
+  await expect(cells(page, periods, 'Years 11–15').nth(0)).toHaveText(money(BASIC_RENT));
+  await expect(cells(page, periods, 'Years 11–15').nth(1)).toContainText(
+    money(OFFER_A.years11to15),
+  );
+  await expect(cells(page, periods, 'From year 16').nth(1)).toHaveText(money(BASIC_RENT));
+  const lease = 'Over a lease term';
+  const paidB = 10 * OFFER_B.years1to10;
+  const paidA = 10 * OFFER_A.years1to10;
+  await expect(cells(page, lease, 'Rent paid over 10 years').nth(0)).toHaveText(money(paidB));
+  await expect(cells(page, lease, 'Rent paid over 10 years').nth(1)).toContainText(
+    `${money(paidA)}−$ ${grouped(whole(paidB) - whole(paidA))} against the first`,
+  );
+
+  // Print: the button opens the dialog; paper shows the comparison, names as text, on one page.
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.__printCalls)).toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  const sheet = page.locator('.print-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Brimsoll comparison' })).toBeVisible();
+  await expect(sheet.getByRole('columnheader', { name: 'Offer B' }).first()).toBeVisible();
+  await expect(sheet.getByRole('columnheader', { name: 'Offer A' }).first()).toBeVisible();
+  await expect(sheet).toContainText(money(paidB));
+  await expect(sheet).toContainText(money(OFFER_A.years11to15));
+  await expect(page.locator('.app')).toBeHidden();
+  const pdf = await page.pdf({ format: 'A4' });
+  expect(pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)?.length).toBe(1);
+  await page.emulateMedia({ media: 'screen' });
+
+  // Export: one file, a block per offer and one of the differences, figures as numbers.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV', exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^brimsoll-comparison-\d{4}-\d{2}-\d{2}\.csv$/);
+  const rows: string[][] = parse(await readFile(await file.path(), 'utf8'), {
+    bom: true,
+    relax_column_count: true,
+  });
+  const blockOf = (heading: string) => {
+    const start = rows.findIndex((row) => row[0] === heading);
+    const end = rows.findIndex((row, index) => index > start && row.every((cell) => cell === ''));
+    return rows.slice(start, end < 0 ? undefined : end);
+  };
+  const figure = (block: string[][], label: string, column = 1) =>
+    Number(block.find((row) => row[0] === label)?.[column]);
+  const [offerB, offerA, differences] = ['Offer B', 'Offer A', 'Difference to the first'].map(
+    blockOf,
+  );
+  expect(rows[0]?.[0]).toMatch(/^Brimsoll comparison \d{4}-\d{2}-\d{2}$/);
+  expect(offerB?.length).toBeGreaterThan(20);
+  expect(figure(offerB ?? [], 'Years 1–10')).toBe(whole(OFFER_B.years1to10));
+  expect(figure(offerB ?? [], 'Years 11–15')).toBe(BASIC_RENT);
+  expect(figure(offerA ?? [], 'Years 11–15')).toBe(whole(OFFER_A.years11to15));
+  expect(figure(offerA ?? [], 'Rent paid over 10 years')).toBe(whole(paidA));
+  expect(differences?.[0]).toEqual(['Difference to the first', 'Offer A']);
+  expect(figure(differences ?? [], 'Years 11–15')).toBe(whole(OFFER_A.years11to15) - BASIC_RENT);
+  expect(figure(differences ?? [], 'Rent paid over 10 years')).toBe(whole(paidA) - whole(paidB));
+});
+
+test('at 320 px one offer at a time, its differences beside its figures, no sideways scroll', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await compareOffers(page);
+  const show = page.getByRole('group', { name: 'Show' });
+  await expect(show.getByRole('radio', { name: 'Offer B' })).toBeChecked();
+  const periods = 'Rent per year by period';
+  await expect(cells(page, periods, 'Years 11–15')).toHaveCount(1);
+  await expect(cells(page, periods, 'Years 11–15')).toHaveText(money(BASIC_RENT));
+
+  await show.getByRole('radio', { name: 'Offer A' }).check();
+  await expect(cells(page, periods, 'Years 11–15')).toHaveText(
+    `${money(OFFER_A.years11to15)}+$ ${grouped(whole(OFFER_A.years11to15) - BASIC_RENT)} against the first`,
+  );
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  // Each table fits its section, so none has to be scrolled to be read.
+  const overflowing = await page
+    .locator('.compare-section .sideways-scroller')
+    .evaluateAll((boxes) => boxes.filter((box) => box.scrollWidth > box.clientWidth).length);
+  expect(overflowing).toBe(0);
+});
