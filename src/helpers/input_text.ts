@@ -1,3 +1,4 @@
+import { isShown } from '../services/calculation_fields.ts';
 import { numberText } from './helpers.ts';
 import { fixedForm, shortestForm } from './number_text.ts';
 
@@ -17,14 +18,14 @@ export function readNumber(text: string): number | undefined {
 
 /**
  * The text a row's field starts with for the owner's `value` (an integer's digits or a double's
- * shortest form): empty for a value that is not positive, so the hint shows; grouped digits in an
- * integer row; in a decimal row the value itself when it has one decimal ("7.5", "5.0"), otherwise
- * two decimals ("7.000000000000001" gives "7.00").
+ * shortest form): empty for a value that does not show (`isShown`: one not above zero), so the
+ * hint shows; grouped digits in an integer row; in a decimal row the value itself when it has one
+ * decimal ("7.5", "5.0"), otherwise two decimals ("7.000000000000001" gives "7.00").
  */
 export function firstFieldText(value: string, isDecimal: boolean): string {
   const number = readNumber(value);
   // No owner passes a text that is not a number; an empty field is the harmless answer.
-  if (number === undefined || number <= 0) return '';
+  if (number === undefined || !isShown(number)) return '';
   if (!isDecimal) return numberText(number, true, 0);
   const point = value.indexOf('.');
   if (point >= 0) {
@@ -38,7 +39,7 @@ export function firstFieldText(value: string, isDecimal: boolean): string {
 
 /**
  * The text a row hands to its owner after a change of the field's text, or null when the text does
- * not read as a number greater than zero. A decimal row rounds to two decimals and answers in the
+ * not read as a number that shows (`isShown`: one greater than zero). A decimal row rounds to two decimals and answers in the
  * shortest form ("7,5" gives "7.5", "7" gives "7.0"); an integer row drops the grouping spaces and
  * leaves the owner to reject what is not a whole number.
  */
@@ -54,7 +55,7 @@ export function acceptedText(text: string, isDecimal: boolean): string | null {
   }
   if (accepted === '') return null;
   const number = readNumber(accepted);
-  if (number === undefined || !(number > 0)) return null;
+  if (number === undefined || !isShown(number)) return null;
   // A hardware keyboard can type "1e400" or "Infinity" into a decimal row. The store cannot write a
   // number that is not finite, and once one sat in the model every later write of the preferences
   // file would fail, so such a number is never handed over.

@@ -6,8 +6,16 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
  * list, so a tenth value is an entry here and the type checker names every other place.
  */
 
-/** What a value means, which decides how it is stored, shown and read. */
-export type FieldKind = 'rate' | 'money' | 'count' | 'years';
+/**
+ * What a value means, which decides how it is stored, shown and read, and from which value on it
+ * is set (`isSet`): `return` is the required rate of return and `inflation` the yearly change of
+ * prices, both fractions; `money` a whole amount of currency, `count` a number of things (square
+ * metres, instalments), `years` a depreciation period.
+ */
+export type FieldKind = 'return' | 'inflation' | 'money' | 'count' | 'years';
+
+/** The kinds whose values are fractions; every other kind's values are whole numbers. */
+type RateKind = 'return' | 'inflation';
 
 /** The two kinds of number a store keeps: rates are doubles, every other value an integer. */
 export type StoredKind = 'double' | 'int';
@@ -33,19 +41,19 @@ interface CommonFacts {
 }
 
 interface RateFacts extends CommonFacts {
-  readonly kind: 'rate';
+  readonly kind: RateKind;
   readonly notSet: number;
 }
 
 interface WholeFacts extends CommonFacts {
-  readonly kind: Exclude<FieldKind, 'rate'>;
+  readonly kind: Exclude<FieldKind, RateKind>;
   readonly notSet: bigint;
 }
 
 /** In the model's order, which is also the order the store is loaded in. */
 export const CALCULATION_FIELDS = {
   rateOfReturn: {
-    kind: 'rate',
+    kind: 'return',
     key: 'RATE_OF_RETURN_KEY',
     notSet: -1.0,
     linkName: 'return',
@@ -55,7 +63,7 @@ export const CALCULATION_FIELDS = {
     screen: 'settings',
   },
   inflation: {
-    kind: 'rate',
+    kind: 'inflation',
     key: 'INFLATION_KEY',
     notSet: -1.0,
     linkName: 'inflation',
@@ -143,7 +151,7 @@ export type EnteredField = keyof typeof CALCULATION_FIELDS;
 export const ENTERED_FIELDS = Object.freeze(Object.keys(CALCULATION_FIELDS) as EnteredField[]);
 
 export type RateField = {
-  [F in EnteredField]: (typeof CALCULATION_FIELDS)[F]['kind'] extends 'rate' ? F : never;
+  [F in EnteredField]: (typeof CALCULATION_FIELDS)[F]['kind'] extends RateKind ? F : never;
 }[EnteredField];
 export type WholeField = Exclude<EnteredField, RateField>;
 
@@ -157,7 +165,8 @@ export type CalculationValues = { readonly [F in EnteredField]: FieldValue<F> };
 export type EditableValues = { -readonly [F in EnteredField]: FieldValue<F> };
 
 export function isRateField(field: EnteredField): field is RateField {
-  return CALCULATION_FIELDS[field].kind === 'rate';
+  const kind: FieldKind = CALCULATION_FIELDS[field].kind;
+  return kind === 'return' || kind === 'inflation';
 }
 
 export function storedKind(field: EnteredField): StoredKind {
@@ -198,3 +207,42 @@ export const SCREEN_ORDER: readonly EnteredField[] = Object.freeze([
   ...ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === 'main'),
   ...ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === 'settings'),
 ]);
+
+/**
+ * Whether a value of each kind is set, that is, one the calculation takes as entered; the one rule
+ * for the schedule, the settings hint, the solver and every other part that asks. A value that is
+ * not set (the never-stored -1 among them) is one the user still has to enter.
+ * - money from 0: a basic rent of 0 with an area is a rent (the surcharges alone), and no cost is
+ *   a cost of 0 (which then has nothing to repay);
+ * - count and years above 0: no area, no instalments and no period of 0 years give no figures;
+ * - return above 0, inflation from 0: no inflation (which a link can hold) is a rate like any
+ *   other, while a required return of 0 is one the settings never take.
+ * Written so that NaN is never set.
+ */
+const SET_FROM_ZERO: Readonly<Record<FieldKind, boolean>> = {
+  return: false,
+  inflation: true,
+  money: true,
+  count: false,
+  years: false,
+};
+
+/** Whether `value` is set for a value of `kind` (see `SET_FROM_ZERO`). */
+export function isSetAs(kind: FieldKind, value: number | bigint): boolean {
+  return SET_FROM_ZERO[kind] ? value >= 0 : value > 0;
+}
+
+/** Whether the field's `value` is set (see `SET_FROM_ZERO`). */
+export function isSet<F extends EnteredField>(field: F, value: FieldValue<F>): boolean {
+  return isSetAs(CALCULATION_FIELDS[field].kind, value);
+}
+
+/**
+ * Whether an entered value shows as a figure, whatever its kind: in its field, on the printed page
+ * and in the file. Only a value above 0 does; any other shows as the empty field with its hint, or
+ * a dash, and a field hands on only such a value. So a basic rent of 0, which a link or a batch
+ * file can hold, is set and gives a rent, but its field stays empty as for every value of 0.
+ */
+export function isShown(value: number | bigint): boolean {
+  return value > 0;
+}

@@ -7,6 +7,7 @@ import {
   CALCULATION_FIELDS,
   type EnteredField,
   type FieldKind,
+  isShown,
   SCREEN_ORDER,
 } from './calculation_fields.ts';
 import type { CalculationService } from './calculation_service.ts';
@@ -47,17 +48,17 @@ export interface CalculationSheet {
   readonly costRows: readonly CostRow[];
 }
 
-/** Only positive values show; the rest are dashes and empty fields on the screens. */
-const positive = (value: number): number | null => (value > 0 ? value : null);
+/** Only shown values are figures; the rest are dashes and empty fields on the screens. */
+const shown = (value: number): number | null => (isShown(value) ? value : null);
 const money = (value: number) => (value > 0 ? Number(fixedForm(value, 0)) : null);
 const factor = (value: number) => (value > 0 ? Number(fixedForm(value, 4)) : null);
 /** A stored fraction in percent, without the binary noise of the product (0.07 × 100 gives 7). */
-const percent = (fraction: number) =>
-  positive(Number(percentFromFraction(fraction).toPrecision(15)));
+const percent = (fraction: number) => shown(Number(percentFromFraction(fraction).toPrecision(15)));
 
 /** How the sheet gives each kind of entered value. */
 const FORM_OF_KIND: Readonly<Record<FieldKind, FigureForm>> = {
-  rate: 'percent',
+  return: 'percent',
+  inflation: 'percent',
   money: 'money',
   count: 'count',
   years: 'count',
@@ -72,7 +73,7 @@ function enteredFigure(
   const value = model[field];
   return {
     label: fieldLabel(texts, field),
-    value: typeof value === 'bigint' ? positive(Number(value)) : percent(value),
+    value: typeof value === 'bigint' ? shown(Number(value)) : percent(value),
     form: FORM_OF_KIND[CALCULATION_FIELDS[field].kind],
   };
 }

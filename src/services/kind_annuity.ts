@@ -1,4 +1,5 @@
 import { annuityFactor, instalmentCount } from './annuity_factor.ts';
+import { isSetAs } from './calculation_fields.ts';
 import { pow } from './pow/index.ts';
 
 export type CostKind = 'tenantCustomization' | 'technicalUpgrade';
@@ -8,9 +9,9 @@ export const COST_KINDS: readonly CostKind[] = ['tenantCustomization', 'technica
 
 /**
  * Why a kind has no schedule, checked in this order:
- * - `installmentsNotSet`: instalments per year not greater than zero;
- * - `yearsNotSet`: the kind's depreciation period not greater than zero;
- * - `costNotSet`: the kind's cost not greater than zero (nothing to repay);
+ * - `installmentsNotSet`: instalments per year not set (`isSet`: not greater than zero);
+ * - `yearsNotSet`: the kind's depreciation period not set (not greater than zero);
+ * - `costNotSet`: the kind's cost not set (below zero) or 0, which leaves nothing to repay;
  * - `realRateZero`: rate of return equal to inflation, or so close that one instalment's growth
  *   factor is exactly 1 (the model's factor is then 0 ÷ 0);
  * - `tooManyInstalments`: instalments × years beyond 2^53 − 1, where instalment numbers stop being
@@ -70,9 +71,9 @@ export interface KindInputs {
 export function kindAnnuity(kind: CostKind, inputs: KindInputs): KindAnnuity {
   const { rateOfReturn, inflation, installmentsPerYear, years, cost } = inputs;
   const none = (reason: NoScheduleReason): NoAnnuity => ({ usable: false, kind, reason });
-  if (installmentsPerYear <= 0n) return none('installmentsNotSet');
-  if (years <= 0n) return none('yearsNotSet');
-  if (cost <= 0n) return none('costNotSet');
+  if (!isSetAs('count', installmentsPerYear)) return none('installmentsNotSet');
+  if (!isSetAs('years', years)) return none('yearsNotSet');
+  if (!isSetAs('money', cost) || cost === 0n) return none('costNotSet');
   const m = Number(installmentsPerYear);
   const b = 1.0 + (rateOfReturn - inflation) / m;
   if (b === 1) return none('realRateZero');

@@ -1,6 +1,15 @@
+import { isSet } from './calculation_fields.ts';
+
 /** The four values of the settings screen, in its order. */
 export type SettingName =
   'rateOfReturn' | 'inflation' | 'tenantCustomizationYears' | 'technicalUpgradeYears';
+
+const SETTING_NAMES: readonly SettingName[] = [
+  'rateOfReturn',
+  'inflation',
+  'tenantCustomizationYears',
+  'technicalUpgradeYears',
+];
 
 /** The settings as the model holds them; a CalculationService satisfies it structurally. */
 export interface SettingValues {
@@ -11,11 +20,9 @@ export interface SettingValues {
 }
 
 /**
- * Why the results cannot be computed from the settings: some are not set, or the rate of return
- * equals the inflation, which makes the real rate 0 % and every annuity factor 0 ÷ 0. A rate of
- * return or a period is set when it is above zero, the only values its settings field takes; an
- * inflation of 0 (which a shared link can hold) is a rate like any other, while a negative one,
- * the never-stored −1 among them, is not set.
+ * Why the results cannot be computed from the settings: some are not set (`isSet`: a rate of
+ * return or a period above zero, an inflation from zero), or the rate of return equals the
+ * inflation, which makes the real rate 0 % and every annuity factor 0 ÷ 0.
  */
 export type SettingsProblem =
   | { readonly kind: 'notSet'; readonly settings: readonly SettingName[] }
@@ -23,12 +30,7 @@ export type SettingsProblem =
 
 /** What keeps the results from being computed, or undefined when the settings are complete. */
 export function settingsProblem(values: SettingValues): SettingsProblem | undefined {
-  const settings: SettingName[] = [];
-  // Written so that NaN counts as not set.
-  if (!(values.rateOfReturn > 0)) settings.push('rateOfReturn');
-  if (!(values.inflation >= 0)) settings.push('inflation');
-  if (values.tenantCustomizationYears <= 0n) settings.push('tenantCustomizationYears');
-  if (values.technicalUpgradeYears <= 0n) settings.push('technicalUpgradeYears');
+  const settings = SETTING_NAMES.filter((name) => !isSet(name, values[name]));
   if (settings.length > 0) return { kind: 'notSet', settings };
   if (values.rateOfReturn === values.inflation) return { kind: 'realRateZero' };
   return undefined;

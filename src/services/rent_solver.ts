@@ -15,10 +15,10 @@
  * operation, and rounding keeps order), so the search is exact there.
  */
 import {
-  CALCULATION_FIELDS,
   copyValues,
   ENTERED_FIELDS,
   isRateField,
+  isSet,
   type WholeField,
 } from './calculation_fields.ts';
 import { CalculationService } from './calculation_service.ts';
@@ -191,14 +191,9 @@ export function solveRent(
 }
 
 /**
- * Whether a value the answer depends on is set: counts (area, instalments) and periods above
- * zero, amounts from zero on (no cost is a cost of 0). Rates are not looked at: a real rate that
- * gives no factor shows as no rent.
+ * The values the answer depends on that are not set (`isSet`), the unknown apart. Rates are not
+ * looked at: a real rate that gives no factor shows as no rent.
  */
-function isSet(field: SolveInput, value: bigint): boolean {
-  return CALCULATION_FIELDS[field].kind === 'money' ? value >= 0n : value > 0n;
-}
-
 function notSetInputs(inputs: CalculationInputs, unknown: SolveUnknown): SolveInput[] {
   return ENTERED_FIELDS.filter(
     (field): field is SolveInput =>

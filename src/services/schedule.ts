@@ -37,7 +37,7 @@
  * kind's last row and the one after it, the last row, and gaps with their row counts).
  */
 import { wholeAmount } from '../helpers/whole_amount.ts';
-import { type CalculationValues, copyValues } from './calculation_fields.ts';
+import { type CalculationValues, copyValues, isSet } from './calculation_fields.ts';
 import {
   type Annuity,
   COST_KINDS,
@@ -60,7 +60,7 @@ export type { ReadableEntry } from './readable_rows.ts';
 /** The nine values as the model holds them; a CalculationService satisfies it structurally. */
 export type CalculationInputs = CalculationValues;
 
-/** Why the rent columns have no figures: area not greater than zero, or a negative basic rent. */
+/** Why the rent columns have no figures: the area or the basic rent is not set (`isSet`). */
 export type NoRentReason = 'areaNotSet' | 'basicRentNotSet';
 
 export interface Figures<T extends number | bigint> {
@@ -142,12 +142,11 @@ export class Schedule {
     this.installmentsPerYear = usable.length > 0 ? Number(installmentsPerYear) : 0;
     this.#area = Number(this.inputs.areaInMeterSquared);
     this.basicRentPerYear = Number(this.inputs.basicRentForUnit) * this.#area;
-    this.rentReason =
-      this.inputs.areaInMeterSquared <= 0n
-        ? 'areaNotSet'
-        : this.inputs.basicRentForUnit < 0n
-          ? 'basicRentNotSet'
-          : undefined;
+    this.rentReason = !isSet('areaInMeterSquared', this.inputs.areaInMeterSquared)
+      ? 'areaNotSet'
+      : !isSet('basicRentForUnit', this.inputs.basicRentForUnit)
+        ? 'basicRentNotSet'
+        : undefined;
   }
 
   usableAnnuities(): Annuity[] {
