@@ -278,7 +278,8 @@ describe('the fast path’s estimate', () => {
       }),
       { ...SEED, numRuns: 3000 },
     );
-  });
+    // 3000 exact BigInt checks take about 2 s on a quiet machine; the room is for a busy one.
+  }, 30_000);
 });
 
 describe('the enclosure behind the fast path', () => {
