@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { enterWorkedExample, field, openApp } from '../test_support/app_page.ts';
+import { CALCULATIONS_STORAGE_KEY, TWO_OFFERS_DOCUMENT } from '../test_support/saved_offers.ts';
 import { en } from '../test_support/ui_texts.ts';
 
 interface SeenAtFrame {
@@ -96,5 +97,71 @@ test.describe('a keystroke on the main screen', () => {
         '$ 9 490 -> $ 949',
         '$ 41 309 -> $ 4 131',
       ]);
+  });
+});
+
+interface TermAtFrame {
+  field: string;
+  heading: string;
+  rentPaid: string;
+}
+
+test.describe("a keystroke in the compare page's lease term", () => {
+  test('shows the typed term and the rent paid over it in the same frame', async ({ page }) => {
+    await page.addInitScript(({ key, list }) => localStorage.setItem(key, list), {
+      key: CALCULATIONS_STORAGE_KEY,
+      list: TWO_OFFERS_DOCUMENT,
+    });
+    await openApp(page);
+    await enterWorkedExample(page);
+    await page.getByRole('button', { name: 'Calculations', exact: true }).click();
+    await page.getByRole('button', { name: 'Compare', exact: true }).click();
+    const term = page.getByRole('textbox', { name: 'Lease term in years' });
+    await expect(term).toHaveValue('15');
+    await term.focus();
+    await page.evaluate(() => {
+      const state = window as unknown as { __seen: TermAtFrame[] };
+      state.__seen = [];
+      document.addEventListener(
+        'beforeinput',
+        (event) => {
+          const input = event.target as HTMLInputElement;
+          requestAnimationFrame(() => {
+            const heading = Array.from(document.querySelectorAll('th[scope="row"]')).find((cell) =>
+              cell.textContent?.startsWith('Rent paid over'),
+            );
+            state.__seen.push({
+              field: input.value,
+              heading: heading?.textContent ?? '',
+              rentPaid: heading?.nextElementSibling?.textContent ?? '',
+            });
+          });
+        },
+        true,
+      );
+    });
+    // The focus selected the offered 15: the first digit replaces it.
+    for (const key of ['1', '2', 'Backspace', '0']) await term.press(key);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length))
+      .toBe(4);
+    // The first column is the newer offer, the technical upgrades over 10 years: computed here as
+    // monthly annuities at the real rate of 5 %, then the basic rent alone from year 11.
+    const i = 0.05 / 12;
+    const yearly = (cost: number, years: number) =>
+      (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
+    const firstTen = 100_000 + yearly(500_000, 10) + yearly(200_000, 10);
+    const money = (value: number) =>
+      `$ ${Math.round(value).toLocaleString('en-US').replaceAll(',', ' ')}`;
+    expect(await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([
+      { field: '1', heading: 'Rent paid over 1 years (differs)', rentPaid: money(firstTen) },
+      {
+        field: '12',
+        heading: 'Rent paid over 12 years (differs)',
+        rentPaid: money(10 * firstTen + 200_000),
+      },
+      { field: '1', heading: 'Rent paid over 1 years (differs)', rentPaid: money(firstTen) },
+      { field: '10', heading: 'Rent paid over 10 years (differs)', rentPaid: money(10 * firstTen) },
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import {
   openApp,
   openSettings,
 } from '../test_support/app_page.ts';
+import { CALCULATIONS_STORAGE_KEY, TWO_OFFERS_DOCUMENT } from '../test_support/saved_offers.ts';
 import { en, sv } from '../test_support/ui_texts.ts';
 
 /** 206 CSS px is a 412 px phone at 200 % zoom; the last size is 412 px with the text doubled. */
@@ -19,10 +20,29 @@ const SIZES = [
   { name: '412 px with 200 % text', width: 412, textScale: 2 },
 ] as const;
 
-/** With the names of the year-by-year and Solve buttons and the Solve page's target field. */
+/**
+ * With the names of the year-by-year, Solve, Calculations and Compare buttons and the Solve page's
+ * target field.
+ */
 const LANGUAGES = [
-  { locale: 'sv-SE', t: sv, yearByYear: 'År för år', solve: 'Räkna baklänges', target: 'Målhyra' },
-  { locale: 'en-US', t: en, yearByYear: 'Year by year', solve: 'Solve', target: 'Target rent' },
+  {
+    locale: 'sv-SE',
+    t: sv,
+    yearByYear: 'År för år',
+    solve: 'Räkna baklänges',
+    target: 'Målhyra',
+    calculations: 'Beräkningar',
+    compare: 'Jämför',
+  },
+  {
+    locale: 'en-US',
+    t: en,
+    yearByYear: 'Year by year',
+    solve: 'Solve',
+    target: 'Target rent',
+    calculations: 'Calculations',
+    compare: 'Compare',
+  },
 ] as const;
 
 /** A shared link to the worked example: it opens under the shared-calculation bar. */
@@ -67,8 +87,11 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
     }
 
-    // A field must have room for eight digits in its own font (radio buttons hold no digits).
-    const textFields = document.querySelectorAll<HTMLInputElement>('input:not([type="radio"])');
+    // A field must have room for eight digits in its own font (radio buttons and check boxes hold
+    // no digits).
+    const textFields = document.querySelectorAll<HTMLInputElement>(
+      'input:not([type="radio"]):not([type="checkbox"])',
+    );
     for (const input of Array.from(textFields).filter(shown)) {
       const style = getComputedStyle(input);
       const probe = document.createElement('span');
@@ -88,10 +111,26 @@ function layoutFaults(page: Page): Promise<string[]> {
     const numbers = document.querySelectorAll('.page:not([hidden]) td, .totals-row__amount');
     for (const cell of Array.from(numbers).filter(shown)) {
       if ((cell.textContent ?? '').trim() === '') continue;
-      const range = document.createRange();
-      range.selectNodeContents(cell);
-      const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
-      if (lines.size !== 1) faults.push(`"${cell.textContent}" takes ${lines.size} lines`);
+      // A cell whose parts stand one above the other (a figure and its difference) keeps each
+      // part on one line.
+      const stacked = Array.from(cell.querySelectorAll('*')).some(
+        (part) => getComputedStyle(part).display === 'block',
+      );
+      const parts: Node[] = [];
+      if (stacked) {
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          if ((node.textContent ?? '').trim() !== '') parts.push(node);
+        }
+      } else {
+        parts.push(cell);
+      }
+      for (const part of parts) {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (lines.size !== 1) faults.push(`"${part.textContent}" takes ${lines.size} lines`);
+      }
     }
 
     // The title bar's parts stand apart, inside the screen, the buttons at their full size.
@@ -137,7 +176,7 @@ async function expectReflowed(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-for (const { locale, t, yearByYear, solve, target } of LANGUAGES) {
+for (const { locale, t, yearByYear, solve, target, calculations, compare } of LANGUAGES) {
   for (const size of SIZES) {
     test.describe(`${locale} at ${size.name}`, () => {
       test.use({ locale, viewport: { width: size.width, height: 800 } });
@@ -171,6 +210,24 @@ for (const { locale, t, yearByYear, solve, target } of LANGUAGES) {
         await page.getByRole('button', { name: solve, exact: true }).click();
         await page.getByRole('textbox', { name: target, exact: true }).fill('170000');
         await expect(page.locator('.solve__use')).toBeVisible();
+        await expectReflowed(page);
+      });
+
+      test('the Calculations and Compare pages with two offers reflow', async ({ page }) => {
+        test.slow();
+        await page.addInitScript(({ key, list }) => localStorage.setItem(key, list), {
+          key: CALCULATIONS_STORAGE_KEY,
+          list: TWO_OFFERS_DOCUMENT,
+        });
+        await scaleText(page, size.textScale);
+        await page.goto(WORKED_LINK);
+        await page.getByRole('button', { name: calculations, exact: true }).click();
+        await expect(page.getByRole('heading', { name: calculations, level: 1 })).toBeVisible();
+        await expect(page.locator('.calculation-item')).toHaveCount(2);
+        await expectReflowed(page);
+        await page.getByRole('button', { name: compare, exact: true }).click();
+        await expect(page.getByRole('heading', { name: compare, level: 1 })).toBeVisible();
+        await expect(page.locator('.compare-screen table').first()).toBeVisible();
         await expectReflowed(page);
       });
 
