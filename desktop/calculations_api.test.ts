@@ -8,6 +8,7 @@ import {
   EMPTY_LIST,
   readCalculationList,
   saveAs,
+  saveOver,
   writeCalculationList,
 } from '../src/services/saved_calculations.ts';
 import {
@@ -135,6 +136,84 @@ describe('the saved calculations through the host', () => {
       ),
     ).toBe(true);
     expect(host.stderr()).toMatch(/calculations\.json is not|does not hold a list/);
+    store.close();
+  }, 60_000);
+});
+
+describe('two windows and a file of another version through the host', () => {
+  it('keeps both of two saves of one calculation: the later wins, the earlier is the conflict copy', async () => {
+    await freshHome();
+    const host = await start();
+    const one = await pageStore(host);
+    const two = await pageStore(host);
+    await one.change((list) => saveAs(list, 'Offer A', WORKED_EXAMPLE_VALUES, 1, () => 'a'));
+    await expect.poll(() => two.list.calculations.length, { timeout: 10_000 }).toBe(1);
+    // Both windows opened Offer A as saved and changed it differently.
+    const longer = { ...WORKED_EXAMPLE_VALUES, technicalUpgradeYears: 10n };
+    const dearer = { ...WORKED_EXAMPLE_VALUES, basicRentForUnit: 1200n };
+    let id = 0;
+    const saveFrom = (store: typeof one, values: typeof longer, now: number) =>
+      store.change((list) =>
+        saveOver(
+          list,
+          { id: 'a', base: WORKED_EXAMPLE_VALUES, name: 'Offer A', values },
+          now,
+          () => `copy${++id}`,
+          ' (conflict)',
+        ),
+      );
+    const results = await Promise.all([saveFrom(one, longer, 2), saveFrom(two, dearer, 3)]);
+    expect(results.every((result) => result.ok)).toBe(true);
+    const reading = readCalculationList(await readFile(calculationsFile(), 'utf8'));
+    if (!reading.ok) throw new Error(reading.problem);
+    const byName = new Map(reading.list.calculations.map((c) => [c.name, c]));
+    expect([...byName.keys()].sort()).toEqual(['Offer A', 'Offer A (conflict)']);
+    // Whichever reached the host second holds the name; the other's values are the copy.
+    const kept = [byName.get('Offer A')?.values, byName.get('Offer A (conflict)')?.values];
+    expect(kept).toContainEqual(longer);
+    expect(kept).toContainEqual(dearer);
+    expect(byName.get('Offer A')?.id).toBe('a');
+    one.close();
+    two.close();
+  }, 60_000);
+
+  it('keeps duplicate names, unknown members and entries it cannot read through a save', async () => {
+    await freshHome();
+    await mkdir(home.dataDirectory, { recursive: true, mode: 0o700 });
+    const entry = JSON.parse(document('Offer A')).calculations[0];
+    const held = {
+      version: 1,
+      owner: { team: 'leasing' },
+      calculations: [
+        { ...entry, id: 'x1', note: 'from a later version' },
+        { ...entry, id: 'x2' },
+        { id: 'x3', name: 'Later form', values: 'elsewhere' },
+      ],
+    };
+    await writeFile(calculationsFile(), JSON.stringify(held), { mode: 0o600 });
+    const host = await start();
+    const store = await pageStore(host);
+    expect(store.list.calculations.map((c) => c.name)).toEqual(['Offer A', 'Offer A']);
+    const saved = await store.change((list) =>
+      saveAs(list, 'Offer B', WORKED_EXAMPLE_VALUES, 5, () => 'b'),
+    );
+    expect(saved.ok).toBe(true);
+    const written = JSON.parse(await readFile(calculationsFile(), 'utf8'));
+    expect(written.owner).toEqual({ team: 'leasing' });
+    expect(written.calculations.map((c: { id: string }) => c.id).sort()).toEqual([
+      'b',
+      'x1',
+      'x2',
+      'x3',
+    ]);
+    expect(written.calculations).toContainEqual(held.calculations[2]);
+    expect(written.calculations.find((c: { id: string }) => c.id === 'x1')?.note).toBe(
+      'from a later version',
+    );
+    // Nothing was dropped, so no copy was needed.
+    expect(await readdir(home.dataDirectory)).not.toContainEqual(
+      expect.stringContaining('before-dropping'),
+    );
     store.close();
   }, 60_000);
 });
