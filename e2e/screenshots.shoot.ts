@@ -10,6 +10,7 @@ import {
   openApp,
   openSettings,
 } from '../test_support/app_page.ts';
+import { CALCULATIONS_STORAGE_KEY, twoOffersDocument } from '../test_support/saved_offers.ts';
 import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 const folder = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
@@ -58,6 +59,52 @@ test.describe('English', () => {
     await field(page, 'Target rent').fill('170000');
     await expect(page.getByRole('button', { name: 'Use this' })).toBeVisible();
     await shoot(page, 'solve-en');
+  });
+});
+
+/** Offer B (the technical upgrades over 10 years) against Offer A (the worked example). */
+async function compareOffers(page: Page): Promise<void> {
+  await page.addInitScript(({ key, list }) => localStorage.setItem(key, list), {
+    key: CALCULATIONS_STORAGE_KEY,
+    list: twoOffersDocument(['Offer A', 'Offer B']),
+  });
+  await workedExample(page, en);
+  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
+  await page.getByRole('button', { name: 'Compare', exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: 'Offer B' })).toBeChecked();
+  await expect(page.locator('.compare-screen table').first()).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+test.describe('Compare', () => {
+  test.use({ locale: 'en-US' });
+
+  test('on a phone', async ({ page }) => {
+    await compareOffers(page);
+    // From the rent per year by period down, where the offers part ways, below the title bar.
+    await page.evaluate(() => {
+      const periods = Array.from(document.querySelectorAll('.compare-section h2'))[3];
+      const bar = document.querySelector('.page:not([hidden]) .title-bar');
+      const top = (periods?.getBoundingClientRect().top ?? 0) + window.scrollY;
+      window.scrollTo(0, top - (bar?.getBoundingClientRect().height ?? 0) - 12);
+    });
+    await shoot(page, 'compare-phone-en');
+  });
+
+  test.describe('in the desktop window', () => {
+    // The desktop app's window is the system's Chromium without browser controls: a page of this
+    // size, with a mouse rather than a touch screen.
+    test.use({
+      viewport: { width: 1024, height: 768 },
+      deviceScaleFactor: 1,
+      isMobile: false,
+      hasTouch: false,
+    });
+
+    test('side by side', async ({ page }) => {
+      await compareOffers(page);
+      await shoot(page, 'compare-desktop-en', true);
+    });
   });
 });
 
