@@ -1,0 +1,115 @@
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
+import { readCalculationList } from '../src/services/saved_calculations.ts';
+import {
+  buildOnce,
+  fileBytes,
+  launch,
+  makeTempHome,
+  type RunningHost,
+  type TempHome,
+  waitFor,
+} from '../test_support/host_process.ts';
+import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
+
+const xvfb = findOnPath('Xvfb');
+const browserExecutable = findOnPath('chromium');
+// Each step of a browser on a busy machine can take seconds.
+vi.setConfig({ testTimeout: 120_000 });
+let screen: VirtualScreen;
+
+beforeAll(async () => {
+  if (!xvfb || !browserExecutable) return;
+  buildOnce();
+  screen = await startXvfb(xvfb);
+}, 300_000);
+
+afterAll(() => screen?.stop());
+
+/** The desktop app in its window: the host, and the browser it started, reached over CDP. */
+async function openWindow(
+  home: TempHome,
+): Promise<{ host: RunningHost; browser: Browser; page: Page }> {
+  const wrapper = join(home.home, 'chromium-with-devtools');
+  await writeFile(
+    wrapper,
+    `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+  );
+  await chmod(wrapper, 0o755);
+  const profile = join(home.dataDirectory, 'browser-profile');
+  // The file of the browser before, if any, is no sign of this one.
+  await writeFile(join(profile, 'DevToolsActivePort'), '').catch(() => undefined);
+  const host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
+  const port = await waitFor(
+    async () => /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+    30_000,
+  );
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await waitFor(
+    async () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((each) => /^http:\/\/127\.0\.0\.1:\d+\/\?session=/.test(each.url())),
+    30_000,
+  );
+  await page.getByLabel('Area in m²').waitFor();
+  return { host, browser, page };
+}
+
+/** Closes the window as a user does: the browser ends, and the host with it. */
+async function closeWindow(window: { host: RunningHost; browser: Browser }): Promise<void> {
+  const session = await window.browser.newBrowserCDPSession();
+  await session.send('Browser.close').catch(() => undefined);
+  expect(await window.host.exited).toEqual({ code: 0, signal: null });
+}
+
+async function saveAs(page: Page, name: string): Promise<void> {
+  await page.locator('.calculations-entry').getByRole('button', { name: 'Save as…' }).click();
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+  await page.getByRole('textbox', { name: 'Name', exact: true }).press('Enter');
+  await page.getByText(`Saved as “${name}”.`).waitFor();
+}
+
+it.skipIf(!xvfb || !browserExecutable)(
+  'the desktop window finds both offers again after the app is closed and started again',
+  async () => {
+    const home = await makeTempHome();
+    onTestFinished(() => home.remove());
+    await mkdir(home.dataDirectory, { recursive: true, mode: 0o700 });
+    await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE, { mode: 0o600 });
+
+    const first = await openWindow(home);
+    onTestFinished(() => {
+      if (first.host.child.exitCode === null) first.host.child.kill('SIGTERM');
+    });
+    await saveAs(first.page, 'Offer A');
+    const area = first.page.getByLabel('Area in m²');
+    await area.fill('120');
+    await first.page.getByText('· unsaved changes').waitFor();
+    await saveAs(first.page, 'Offer B');
+    await closeWindow(first);
+
+    const reading = readCalculationList(
+      await readFile(join(home.dataDirectory, 'calculations.json'), 'utf8'),
+    );
+    if (!reading.ok) throw new Error(reading.problem);
+    expect(reading.list.calculations.map((c) => [c.name, c.values.areaInMeterSquared])).toEqual([
+      ['Offer B', 120n],
+      ['Offer A', 100n],
+    ]);
+
+    const second = await openWindow(home);
+    onTestFinished(() => {
+      if (second.host.child.exitCode === null) second.host.child.kill('SIGTERM');
+    });
+    await second.page.getByRole('button', { name: 'Calculations', exact: true }).click();
+    const names = second.page.locator('.calculation-item h2');
+    await waitFor(async () => ((await names.count()) === 2 ? true : undefined), 30_000);
+    expect(await names.allTextContents()).toEqual(['Offer B', 'Offer A']);
+    await closeWindow(second);
+  },
+);
