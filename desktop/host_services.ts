@@ -5,7 +5,8 @@ import { calculationsRoutes } from './calculations_api.ts';
 import { type HostServer, startHostServer } from './host_server.ts';
 import type { LoopbackListener } from './loopback_listener.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
-import { type WindowPlacementFile, windowPlacementRoutes } from './window_placement.ts';
+import type { WindowPlacementFile } from './window_placement.ts';
+import { windowPlacementRoutes } from './window_placement_routes.ts';
 
 export interface HostServicesOptions {
   listener: LoopbackListener;

@@ -149,6 +149,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     return 1;
   }
 
+  // The port first, opened while the data directory is looked at: the browser is started on it as
+  // soon as this run owns the data directory, and the rest of the host loads while it boots.
+  // Requests that come before then wait.
+  const listening = listenOnLoopback();
+  // Its failure is met where it is awaited, below.
+  listening.catch(() => undefined);
   const dataDirectory = dataDirectoryFor(process.platform, process.env);
   const directory = dataDirectory.path;
   const check: DataDirectoryCheck =
@@ -179,9 +185,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   let window: BrowserWindow | undefined;
   let startPage: string | undefined;
 
-  // The port first: the browser is started on it as soon as this run owns the data directory,
-  // and the rest of the host loads while it boots. Requests that come before then wait.
-  const listener = await listenOnLoopback();
+  const listener = await listening;
   const address = hostAddress(listener.origin, secret);
   let loading: Promise<HostServices> | undefined;
   const loadHost = (): Promise<HostServices> => {

@@ -1,4 +1,4 @@
-import { lstat, realpath } from 'node:fs/promises';
+import { lstatSync, realpathSync, type Stats } from 'node:fs';
 import { posix } from 'node:path';
 import { errorCode } from '../src/platform/node/errors.ts';
 
@@ -30,6 +30,8 @@ const MAX_LINKS = 8;
  * being looked at: every directory must belong to this user or root and be closed to others; a
  * link is taken only when it belongs to this user or root, and its target is walked the same way.
  * Undefined when the whole chain is sound; `missing` when a directory does not exist yet.
+ * Looked at in place, one path after another: each runs before the window's browser can start,
+ * and on a busy machine a step sent to the thread pool and back costs milliseconds.
  */
 async function directoryProblem(
   directory: string,
@@ -40,9 +42,9 @@ async function directoryProblem(
   const entries = posix.normalize(directory).split('/').filter(Boolean);
   for (let index = -1; index < entries.length; index++) {
     const path = index < 0 ? '/' : posix.join(current, entries[index] as string);
-    let info: Awaited<ReturnType<typeof lstat>>;
+    let info: Stats;
     try {
-      info = await lstat(path);
+      info = lstatSync(path);
     } catch (error) {
       if (errorCode(error) === 'ENOENT') return 'missing';
       return `${path} cannot be looked at (${errorCode(error) ?? 'error'})`;
@@ -52,7 +54,7 @@ async function directoryProblem(
       if (links >= MAX_LINKS) return `${path} leads through too many links`;
       let target: string;
       try {
-        target = await realpath(path);
+        target = realpathSync(path);
       } catch (error) {
         if (errorCode(error) === 'ENOENT') return 'missing';
         return `${path} cannot be followed (${errorCode(error) ?? 'error'})`;
@@ -90,9 +92,9 @@ export async function checkSocketPlace(path: string, identity: Identity): Promis
   const problem = await directoryProblem(posix.dirname(path), identity);
   if (problem === 'missing') return { sound: true, socket: 'absent', missingDirectory: true };
   if (problem !== undefined) return { sound: false, problem };
-  let info: Awaited<ReturnType<typeof lstat>>;
+  let info: Stats;
   try {
-    info = await lstat(path);
+    info = lstatSync(path);
   } catch (error) {
     if (errorCode(error) === 'ENOENT') return { sound: true, socket: 'absent' };
     return {

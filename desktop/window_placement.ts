@@ -2,12 +2,9 @@ import { lstatSync, readFileSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
-  API_PATHS,
   parseWindowPlacement,
   type WindowPlacement,
-} from '../src/platform/desktop_protocol.ts';
-import { answer, Refusal, readJsonObject } from './http_answers.ts';
-import type { ApiRoute } from './router.ts';
+} from '../src/platform/window_placement_form.ts';
 
 /** A phone-like window that shows the main screen whole; the page shrinks it to fit the screen. */
 export const DEFAULT_WINDOW_SIZE = { width: 420, height: 1000 } as const;
@@ -71,20 +68,4 @@ export class WindowPlacementFile {
     });
     return this.#writing;
   }
-}
-
-export function windowPlacementRoutes(file: WindowPlacementFile): ApiRoute[] {
-  return [
-    {
-      path: API_PATHS.windowPlacement,
-      methods: {
-        PUT: async ({ req, res }) => {
-          const placement = parseWindowPlacement(await readJsonObject(req));
-          if (placement === undefined) throw new Refusal(400, 'not a window placement');
-          await file.save(placement);
-          answer(res, 204);
-        },
-      },
-    },
-  ];
 }

@@ -1,4 +1,12 @@
-import { chmod, mkdir, open, stat, unlink } from 'node:fs/promises';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  openSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { SavingProblem } from '../backend.ts';
 import { errorCode } from './errors.ts';
@@ -49,14 +57,16 @@ function fromError(path: string, error: unknown): DataDirectoryCheck {
  * Whether the preferences can be saved in the directory: it is (or can be made) a directory of
  * this user's, and a file of about the preferences file's size can be written there.
  * A directory the user owns is narrowed to the user alone, as the app creates it.
+ * The steps are made one after another in place: the start waits for them with nothing else to
+ * do, and on a busy machine each step sent to the thread pool and back costs milliseconds.
  */
 export async function checkDataDirectory(
   path: string,
   platform: NodeJS.Platform = process.platform,
 ): Promise<DataDirectoryCheck> {
   try {
-    await mkdir(path, { recursive: true, mode: 0o700 });
-    const info = await stat(path);
+    mkdirSync(path, { recursive: true, mode: 0o700 });
+    const info = statSync(path);
     if (!info.isDirectory())
       return fromError(path, Object.assign(new Error(), { code: 'ENOTDIR' }));
     const uid = process.getuid?.();
@@ -68,19 +78,26 @@ export async function checkDataDirectory(
         mayHoldSocket: false,
       };
     }
-    if (platform !== 'win32' && (info.mode & 0o077) !== 0) await chmod(path, 0o700);
+    if (platform !== 'win32' && (info.mode & 0o077) !== 0) chmodSync(path, 0o700);
     const probe = join(path, `.write-check-${process.pid}`);
     try {
-      const handle = await open(probe, 'w', 0o600);
+      const handle = openSync(probe, 'w', 0o600);
       try {
         // The file systems the app meets reserve the blocks as the write is made, so a full one
         // refuses it here; a sync would only cost the start time.
-        await handle.writeFile(Buffer.alloc(PROBE_BYTES, 0x20));
+        const bytes = Buffer.alloc(PROBE_BYTES, 0x20);
+        for (let written = 0; written < bytes.length; ) {
+          written += writeSync(handle, bytes, written);
+        }
       } finally {
-        await handle.close();
+        closeSync(handle);
       }
     } finally {
-      await unlink(probe).catch(() => undefined);
+      try {
+        unlinkSync(probe);
+      } catch {
+        // Never made, or gone already.
+      }
     }
     return { usable: true };
   } catch (error) {
