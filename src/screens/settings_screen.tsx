@@ -1,13 +1,11 @@
 import { useReducer } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
+import { fieldRowProps } from '../components/field_row.ts';
 import { Hyphenated } from '../components/hyphenated.tsx';
 import { InputRow } from '../components/input_row.tsx';
 import { useAppLocalizations } from '../components/localizations_context.ts';
 import { TitleBar } from '../components/title_bar.tsx';
-import { readNumber } from '../helpers/input_text.ts';
-import { parseInt64 } from '../helpers/int64.ts';
-import { fractionFromPercent, percentText } from '../helpers/percent.ts';
-import type { EnteredField } from '../services/calculation_service.ts';
+import { CALCULATION_FIELDS, type EnteredField, fieldsOn } from '../services/calculation_fields.ts';
 
 /**
  * The four seldom-changed parameters: two rates in percent and two depreciation periods. It reads
@@ -23,76 +21,31 @@ export function SettingsScreen() {
   );
 }
 
-/** The page below its title bar. */
+/**
+ * The page below its title bar: the settings' rows as the list of values orders them, the periods
+ * under the depreciation heading. The page builds again after each of its own edits.
+ */
 export function SettingsBody() {
-  const calculationService = useCalculationService();
+  const service = useCalculationService();
   const texts = useAppLocalizations();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const service = calculationService;
-
-  const setPercent = (field: 'rateOfReturn' | 'inflation') => (text: string) => {
-    const percent = readNumber(text);
-    if (percent === undefined) return;
-    service[field] = fractionFromPercent(percent);
-    rebuild(0);
-  };
-  const setYears =
-    (field: 'tenantCustomizationYears' | 'technicalUpgradeYears') => (text: string) => {
-      const years = parseInt64(text);
-      if (years === undefined) return;
-      service[field] = years;
-      rebuild(0);
-    };
-
-  /** A value stored by another window, shown in its row as the row's own `value` gives it. */
-  const outside = (field: EnteredField, text: () => string) => (show: (value: string) => void) =>
-    service.onOutsideChange((changed) => {
-      if (changed === field) show(text());
-    });
-
+  const fields = fieldsOn('settings');
+  const firstPeriod = fields.findIndex((field) => CALCULATION_FIELDS[field].kind === 'years');
+  const row = (field: EnteredField) => (
+    <InputRow key={field} {...fieldRowProps(field, service, texts, () => rebuild(0))} />
+  );
   return (
     <main class="page-body">
-      <InputRow
-        label={texts.rateOfReturnLabel}
-        hint=""
-        suffix="%"
-        value={percentText(service.rateOfReturn)}
-        isDecimal={true}
-        outside={outside('rateOfReturn', () => percentText(service.rateOfReturn))}
-        onChanged={setPercent('rateOfReturn')}
-      />
-      <InputRow
-        label={texts.inflationLabel}
-        hint=""
-        suffix="%"
-        value={percentText(service.inflation)}
-        isDecimal={true}
-        outside={outside('inflation', () => percentText(service.inflation))}
-        onChanged={setPercent('inflation')}
-      />
-      <h2 class="section-heading">
-        <Hyphenated text={texts.depreciationHeading} />
-      </h2>
-      <InputRow
-        label={texts.tenantCustomizationsLabel}
-        hint={texts.yearsHint}
-        suffix=""
-        value={service.tenantCustomizationYears.toString()}
-        isDecimal={false}
-        outside={outside('tenantCustomizationYears', () =>
-          service.tenantCustomizationYears.toString(),
-        )}
-        onChanged={setYears('tenantCustomizationYears')}
-      />
-      <InputRow
-        label={texts.technicalUpgradesLabel}
-        hint={texts.yearsHint}
-        suffix=""
-        value={service.technicalUpgradeYears.toString()}
-        isDecimal={false}
-        outside={outside('technicalUpgradeYears', () => service.technicalUpgradeYears.toString())}
-        onChanged={setYears('technicalUpgradeYears')}
-      />
+      {fields.flatMap((field, index) =>
+        index === firstPeriod
+          ? [
+              <h2 key="depreciation" class="section-heading">
+                <Hyphenated text={texts.depreciationHeading} />
+              </h2>,
+              row(field),
+            ]
+          : [row(field)],
+      )}
     </main>
   );
 }

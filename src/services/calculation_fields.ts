@@ -25,6 +25,16 @@ type LabelKey = {
   [K in keyof AppLocalizations]: K extends `${string}Label` ? K : never;
 }[keyof AppLocalizations];
 
+/** A catalogue key whose text is a plain string: a hint or a unit inside a field. */
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/** A text written the same in every language. */
+interface SameText {
+  readonly text: 'm²' | '%';
+}
+
 interface CommonFacts {
   /** The key the value is stored under (the store adds its prefix). */
   readonly key: string;
@@ -38,6 +48,10 @@ interface CommonFacts {
   readonly label: LabelKey;
   /** The screen it is entered on; the link lists the main screen's values first. */
   readonly screen: 'main' | 'settings';
+  /** Shown inside its empty field, if anything. */
+  readonly hint: TextKey | null;
+  /** Shown at the end of its field, if anything: the value's unit. */
+  readonly suffix: TextKey | SameText | null;
 }
 
 interface RateFacts extends CommonFacts {
@@ -61,6 +75,8 @@ export const CALCULATION_FIELDS = {
     column: 'rateOfReturn',
     label: 'rateOfReturnLabel',
     screen: 'settings',
+    hint: null,
+    suffix: { text: '%' },
   },
   inflation: {
     kind: 'inflation',
@@ -71,6 +87,8 @@ export const CALCULATION_FIELDS = {
     column: 'inflation',
     label: 'inflationLabel',
     screen: 'settings',
+    hint: null,
+    suffix: { text: '%' },
   },
   tenantCustomizationYears: {
     kind: 'years',
@@ -81,6 +99,8 @@ export const CALCULATION_FIELDS = {
     column: 'tenantCustomizationYears',
     label: 'tenantCustomizationsLabel',
     screen: 'settings',
+    hint: 'yearsHint',
+    suffix: null,
   },
   technicalUpgradeYears: {
     kind: 'years',
@@ -91,6 +111,8 @@ export const CALCULATION_FIELDS = {
     column: 'technicalUpgradeYears',
     label: 'technicalUpgradesLabel',
     screen: 'settings',
+    hint: 'yearsHint',
+    suffix: null,
   },
   areaInMeterSquared: {
     kind: 'count',
@@ -101,6 +123,8 @@ export const CALCULATION_FIELDS = {
     column: 'areaInMeterSquared',
     label: 'areaLabel',
     screen: 'main',
+    hint: null,
+    suffix: { text: 'm²' },
   },
   basicRentForUnit: {
     kind: 'money',
@@ -111,6 +135,8 @@ export const CALCULATION_FIELDS = {
     column: 'basicRentForUnit',
     label: 'basicRentLabel',
     screen: 'main',
+    hint: 'currencyCode',
+    suffix: 'currencySymbol',
   },
   installmentsPerYear: {
     kind: 'count',
@@ -121,6 +147,8 @@ export const CALCULATION_FIELDS = {
     column: 'installmentsPerYear',
     label: 'installmentsLabel',
     screen: 'main',
+    hint: 'numberHint',
+    suffix: null,
   },
   tenantCustomizations: {
     kind: 'money',
@@ -131,6 +159,8 @@ export const CALCULATION_FIELDS = {
     column: 'tenantCustomizations',
     label: 'tenantCustomizationsLabel',
     screen: 'main',
+    hint: 'currencyCode',
+    suffix: 'currencySymbol',
   },
   technicalUpgrades: {
     kind: 'money',
@@ -141,6 +171,8 @@ export const CALCULATION_FIELDS = {
     column: 'technicalUpgrades',
     label: 'technicalUpgradesLabel',
     screen: 'main',
+    hint: 'currencyCode',
+    suffix: 'currencySymbol',
   },
 } as const satisfies Record<string, RateFacts | WholeFacts>;
 
@@ -202,10 +234,15 @@ export function fieldOfKey(key: string): EnteredField | undefined {
   return ENTERED_FIELDS.find((field) => CALCULATION_FIELDS[field].key === key);
 }
 
+/** The fields entered on `screen`, in the order its rows stand. */
+export function fieldsOn(screen: 'main' | 'settings'): EnteredField[] {
+  return ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === screen);
+}
+
 /** The order of a link and of the printed values: the main screen's, then the settings'. */
 export const SCREEN_ORDER: readonly EnteredField[] = Object.freeze([
-  ...ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === 'main'),
-  ...ENTERED_FIELDS.filter((field) => CALCULATION_FIELDS[field].screen === 'settings'),
+  ...fieldsOn('main'),
+  ...fieldsOn('settings'),
 ]);
 
 /**
