@@ -29,6 +29,8 @@ beforeAll(async () => {
 
 afterAll(() => screen?.stop());
 
+const appWindow = /^http:\/\/127\.0\.0\.1:\d+\/\?session=/;
+
 /** The desktop app in its window: the host, and the browser it started, reached over CDP. */
 async function openWindow(
   home: TempHome,
@@ -53,7 +55,7 @@ async function openWindow(
       browser
         .contexts()
         .flatMap((context) => context.pages())
-        .find((each) => /^http:\/\/127\.0\.0\.1:\d+\/\?session=/.test(each.url())),
+        .find((each) => appWindow.test(each.url())),
     30_000,
   );
   await page.getByLabel('Area in m²').waitFor();
@@ -75,7 +77,7 @@ async function saveAs(page: Page, name: string): Promise<void> {
 }
 
 it.skipIf(!xvfb || !browserExecutable)(
-  'the desktop window finds both offers again after the app is closed and started again',
+  'two desktop windows stay in step, and both offers are found again after the app is closed and started again',
   async () => {
     const home = await makeTempHome();
     onTestFinished(() => home.remove());
@@ -86,7 +88,22 @@ it.skipIf(!xvfb || !browserExecutable)(
     onTestFinished(() => {
       if (first.host.child.exitCode === null) first.host.child.kill('SIGTERM');
     });
+    // A second start opens a second window in the same browser, which follows the first's saves.
+    const opener = launch([], {
+      ...home.env,
+      DISPLAY: screen.display,
+      BRIMSOLL_BROWSER: '/nonexistent',
+    });
+    expect(await opener.exited).toEqual({ code: 0, signal: null });
+    const other = await waitFor(async () => {
+      const pages = first.browser.contexts().flatMap((context) => context.pages());
+      return pages.find((each) => each !== first.page && appWindow.test(each.url()));
+    }, 30_000);
+    await other.getByLabel('Area in m²').waitFor();
+    await other.getByRole('button', { name: 'Calculations', exact: true }).click();
     await saveAs(first.page, 'Offer A');
+    await other.locator('.calculation-item h2', { hasText: 'Offer A' }).waitFor();
+    await other.close();
     const area = first.page.getByLabel('Area in m²');
     await area.fill('120');
     await first.page.getByText('· unsaved changes').waitFor();
