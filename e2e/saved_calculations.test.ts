@@ -11,10 +11,13 @@ import {
 } from '../test_support/app_page.ts';
 import { en } from '../test_support/ui_texts.ts';
 
-/** Total rent per year of the worked example with the technical upgrades over `tuYears`, computed here. */
-function totalRentPerYear(tuYears: number): string {
+/**
+ * Total rent per year of the worked example with the technical upgrades over `tuYears` (and the
+ * basic rent per m² of `basicRent`), computed here.
+ */
+function totalRentPerYear(tuYears: number, basicRent = 1000): string {
   const factor = (years: number) => 0.05 / (1 - (1 + 0.05 / 12) ** (-12 * years));
-  const total = 100 * 1000 + 500_000 * factor(10) + 200_000 * factor(tuYears);
+  const total = 100 * basicRent + 500_000 * factor(10) + 200_000 * factor(tuYears);
   return `$ ${Math.round(total).toLocaleString('en-US').replaceAll(',', ' ')}`;
 }
 
@@ -192,5 +195,9 @@ test.describe('saved calculations', () => {
     await expect(listedNames(page)).toHaveText(['Offer A', 'Offer A (conflict)'], {
       ignoreCase: false,
     });
+    // The later save holds the name; the earlier one's values are the copy.
+    const items = page.locator('.calculation-item');
+    await expect(items.nth(0)).toContainText(totalRentPerYear(10, 1200));
+    await expect(items.nth(1)).toContainText(totalRentPerYear(10));
   });
 });
