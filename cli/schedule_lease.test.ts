@@ -84,6 +84,47 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
     expect(indexed.rows[1].totalRent).toBeCloseTo(182618.35618524216 * 1.02, 6);
   });
 
+  // The walk a user makes on the screens, from the command line: two runs of the command.
+  it('solves for 170 000 a year, then gives that calculation indexed, dated and what is owed at the end', {
+    timeout: 30_000,
+  }, async () => {
+    const solved = await brimsoll([
+      'solve',
+      ...WORKED_EXAMPLE,
+      '--target-rent-per-year=170000',
+      '--for=tenant-customizations',
+      '--json',
+    ]);
+    const { answer } = JSON.parse(solved.stdout);
+    // The largest whole cost whose rent is within 170 000: basic rent 100 000, the technical
+    // upgrades' 18 979.05 and the cost times the tenant customizations' annuity factor.
+    const rent = (cost: number) => 100000 + 18979.047041797046 + cost * 0.1272786182868902;
+    expect(rent(answer.value)).toBeLessThanOrEqual(170000);
+    expect(rent(answer.value + 1)).toBeGreaterThan(170000);
+
+    const run = await brimsoll([
+      'schedule',
+      ...WORKED_EXAMPLE.filter((option) => !option.startsWith('--tenant-customizations=')),
+      `--tenant-customizations=${answer.value}`,
+      ...LEASE,
+      '--indexed',
+    ]);
+    expect(run.status).toBe(0);
+    const lines = run.stdout.split('\n');
+    const year = (n: number) => lines.find((line) => line.startsWith(`${n} `))?.split(/ {2,}/);
+    expect(year(2)?.[1]).toBe('2028-04-01 – 2029-03-31');
+    expect(amount(year(2)?.[6])).toBe(Math.round(rent(answer.value) * 1.02));
+    expect(lines).toContain('The lease ends on 2032-03-31.');
+    const owed = lines
+      .map((line) =>
+        /^At the end of the lease, \$ ([0-9 ]+) of the tenant customizations/.exec(line),
+      )
+      .find((match) => match !== null);
+    expect(
+      Math.abs(amount(owed?.[1]) - owedAfter(answer.value, 10, 60) * 1.02 ** 4),
+    ).toBeLessThanOrEqual(1);
+  });
+
   it.each([
     { args: ['--term', '5'], error: '--term: give the lease its --start as well' },
     { args: ['--start', '2027-02-30'], error: '--start: "2027-02-30" is not a date' },

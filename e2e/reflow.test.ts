@@ -231,6 +231,14 @@ for (const { locale, t, yearByYear, solve, target, calculations, compare } of LA
         await expectReflowed(page);
       });
 
+      test('the year-by-year page with a lease reflows', async ({ page }) => {
+        await scaleText(page, size.textScale);
+        await page.goto(`${WORKED_LINK}&start=2027-04-01&termmonths=60`);
+        await page.getByRole('button', { name: yearByYear, exact: true }).click();
+        await expect(page.locator('.lease__owed').first()).toBeVisible();
+        await expectReflowed(page);
+      });
+
       test('the main screen under a shared calculation reflows', async ({ page }) => {
         await scaleText(page, size.textScale);
         await page.goto(WORKED_LINK);

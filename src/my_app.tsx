@@ -5,6 +5,7 @@ import { CalculationsContext } from './components/calculations_context.ts';
 import { useHistoryStack } from './components/history_stack.ts';
 import { installKeyboardDismissalOnFirstFocus } from './components/keyboard_dismissal_on_focus.ts';
 import { LauncherContext } from './components/launcher_context.ts';
+import { LeaseContext, LeaseHolder } from './components/lease_holder.ts';
 import { useLocalizationScope } from './components/localization_scope.ts';
 import { LocalizationsContext } from './components/localizations_context.ts';
 import { NavigationContext, type PageName } from './components/navigation_context.ts';
@@ -79,6 +80,17 @@ export function MyApp(props: {
   const [openCalculations] = useState(() => props.openCalculations ?? calculationsOpener('web'));
   const root = useRef<HTMLDivElement>(null);
   const { pages, navigation } = useHistoryStack(root);
+  // The user's own lease, read from where the saved calculations are kept when first wanted.
+  const [ownLease] = useState(
+    () =>
+      new LeaseHolder({}, async () =>
+        (await import('./components/own_lease.ts')).connectOwnLease(openCalculations),
+      ),
+  );
+  const keptLease = shown.keptLease;
+  useEffect(() => {
+    if (keptLease !== undefined) ownLease.set(keptLease);
+  }, [ownLease, keptLease]);
 
   const languageCode = scope?.locale.languageCode;
   useLayoutEffect(() => {
@@ -98,22 +110,24 @@ export function MyApp(props: {
           <NavigationContext.Provider value={navigation}>
             <SharingContext.Provider value={sharing}>
               <CalculationsContext.Provider value={openCalculations}>
-                {shown.bar}
-                <div class="app" ref={root}>
-                  {props.notice}
-                  <div class="page" hidden={pages.length > 0}>
-                    <RootScreen />
-                  </div>
-                  {pages.map((name, depth) => (
-                    <div
-                      key={`${depth}-${name}`}
-                      class="page page--pushed"
-                      hidden={depth < pages.length - 1}
-                    >
-                      {pageFor(name, scope.texts, scope.locale.languageCode)}
+                <LeaseContext.Provider value={shown.lease ?? ownLease}>
+                  {shown.bar}
+                  <div class="app" ref={root}>
+                    {props.notice}
+                    <div class="page" hidden={pages.length > 0}>
+                      <RootScreen />
                     </div>
-                  ))}
-                </div>
+                    {pages.map((name, depth) => (
+                      <div
+                        key={`${depth}-${name}`}
+                        class="page page--pushed"
+                        hidden={depth < pages.length - 1}
+                      >
+                        {pageFor(name, scope.texts, scope.locale.languageCode)}
+                      </div>
+                    ))}
+                  </div>
+                </LeaseContext.Provider>
               </CalculationsContext.Provider>
             </SharingContext.Provider>
           </NavigationContext.Provider>

@@ -4,6 +4,7 @@ import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { CalculationProvider } from '../src/components/calculation_context.tsx';
 import { LauncherContext } from '../src/components/launcher_context.ts';
+import { LeaseContext, LeaseHolder } from '../src/components/lease_holder.ts';
 import { LocalizationsContext } from '../src/components/localizations_context.ts';
 import { type Navigation, NavigationContext } from '../src/components/navigation_context.ts';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_lookup.ts';
@@ -43,6 +44,8 @@ export function Frame(props: {
   service: CalculationService;
   languageCode?: string;
   launcher?: UriLauncher | null;
+  /** The lease on the screens; one in memory, without a lease, unless given. */
+  lease?: LeaseHolder;
   children: ComponentChildren;
 }) {
   const locale = { languageCode: props.languageCode ?? 'en' };
@@ -51,7 +54,9 @@ export function Frame(props: {
       <LocalizationsContext.Provider value={{ locale, texts: lookupAppLocalizations(locale) }}>
         <LauncherContext.Provider value={props.launcher ?? null}>
           <NavigationContext.Provider value={noNavigation}>
-            {props.children}
+            <LeaseContext.Provider value={props.lease ?? new LeaseHolder()}>
+              {props.children}
+            </LeaseContext.Provider>
           </NavigationContext.Provider>
         </LauncherContext.Provider>
       </LocalizationsContext.Provider>

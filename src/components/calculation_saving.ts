@@ -2,6 +2,7 @@
 import { calculationsTexts } from '../gen_l10n/calculations_texts.ts';
 import type { CalculationsStore } from '../platform/calculations_store.ts';
 import type { CalculationService } from '../services/calculation_service.ts';
+import { type LeaseTerms, NO_LEASE } from '../services/lease_terms.ts';
 import {
   cleanName,
   copyValues,
@@ -31,12 +32,14 @@ export async function saveCurrentAs(
   model: CalculationService,
   name: string,
   languageCode: string,
+  /** The lease on the screens, saved with the values. */
+  lease: LeaseTerms = NO_LEASE,
 ): Promise<string> {
   const texts = calculationsTexts(languageCode);
   const values = copyValues(model);
   const store = await openStore(calculations);
   const result = await store.change((list) =>
-    saveAs(list, name, values, Date.now(), newCalculationId),
+    saveAs(list, name, values, Date.now(), newCalculationId, lease),
   );
   if (!result.ok || result.id === undefined) return texts.notSaved;
   const kept = cleanName(name);
@@ -49,6 +52,7 @@ export async function saveCurrent(
   calculations: Calculations,
   model: CalculationService,
   languageCode: string,
+  lease: LeaseTerms = NO_LEASE,
 ): Promise<string> {
   const texts = calculationsTexts(languageCode);
   const current = calculations.current;
@@ -58,7 +62,7 @@ export async function saveCurrent(
   const result = await store.change((list) =>
     saveOver(
       list,
-      { id: current.id, base: current.values, name: current.name, values },
+      { id: current.id, base: current.values, name: current.name, values, lease },
       Date.now(),
       newCalculationId,
       texts.conflictSuffix,
@@ -70,13 +74,18 @@ export async function saveCurrent(
   return texts.saved(name);
 }
 
-/** A saved calculation onto the screens, its values through the model's setters as if typed. */
+/**
+ * A saved calculation onto the screens, its values through the model's setters as if typed, and
+ * its lease (or none) as the lease on the screens.
+ */
 export function openCalculation(
   calculations: Calculations,
   model: CalculationService,
   calculation: SavedCalculation,
+  lease?: { set(terms: LeaseTerms): void },
 ): void {
   setCalculationInputs(model, calculation.values);
+  lease?.set(calculation.lease ?? NO_LEASE);
   calculations.setCurrent({
     id: calculation.id,
     name: calculation.name,

@@ -68,7 +68,11 @@ const sessions = new WeakMap<OpenCalculations, Calculations>();
 
 /** The one session of the app's frame, whichever screen asks first. */
 export function useCalculations(): Calculations {
-  const open = useOpenCalculations();
+  return calculationsSession(useOpenCalculations());
+}
+
+/** The session of the frame that opens the store with `open`. */
+export function calculationsSession(open: OpenCalculations): Calculations {
   let session = sessions.get(open);
   if (session === undefined) {
     session = new Calculations(open);

@@ -57,6 +57,8 @@ export function EarlyExitPanel(props: {
   yearsText: string;
   instalmentsText: string;
   reading: ExitReading;
+  /** With a lease's start: the day the lease would end, as a sentence. */
+  exitDate?: string | undefined;
   onYearsText: (text: string) => void;
   onInstalmentsText: (text: string) => void;
 }) {
@@ -90,6 +92,7 @@ export function EarlyExitPanel(props: {
           />
         </div>
         <div class="early-exit__owed" aria-live="polite">
+          {props.exitDate ? <p class="early-exit__date">{props.exitDate}</p> : null}
           <h3 class="early-exit__owed-heading">{page.stillOwed}</h3>
           <dl class="early-exit__figures">
             {COST_KINDS.filter((kind) => schedule.annuities[kind].usable).map((kind) => (

@@ -8,6 +8,7 @@ import type { CalculationSource } from './calculation_source.ts';
 import { earlyExitRows, exitOf, type Wording, wordingOf } from './calculation_wording.ts';
 import { ComparisonPrintSheet } from './comparison_print_sheet.tsx';
 import type { ComparisonSource } from './comparison_source.ts';
+import { exitDateLine, leaseLines, yearDatesOf } from './lease_export.ts';
 import { PrintSheet, type YearSummary } from './print_sheet.tsx';
 import type { Printable } from './printable_calculation.ts';
 import { captionInMoney, shownSchedule } from './shown_money.ts';
@@ -31,17 +32,24 @@ function yearSummary(
     row.total.principal,
     row.total.closing,
   ];
+  const dates = yearDatesOf(source, schedule);
+  const dated = (year: number) => (dates === undefined ? {} : { dates: dates.text(year) });
   const rows: YearSummary['rows'][number][] = [];
   let previous = 0;
   for (const year of years) {
     if (year > previous + 1) {
       rows.push({ leftOut: page.yearsLeftOut(String(previous + 1), String(year - 1)) });
     }
-    rows.push({ label: page.oneYear(String(year)), cells: pick(schedule.roundedYearRow(year)) });
+    rows.push({
+      label: page.oneYear(String(year)),
+      ...dated(year),
+      cells: pick(schedule.roundedYearRow(year)),
+    });
     previous = year;
   }
   rows.push({
     label: page.fromYear(String(schedule.yearCount + 1)),
+    ...dated(schedule.yearCount + 1),
     cells: pick(schedule.roundedClosingRow()),
   });
   return {
@@ -51,12 +59,12 @@ function yearSummary(
   };
 }
 
-function earlyExitLines(exit: EarlyExit | undefined, wording: Wording) {
+function earlyExitLines(exit: EarlyExit | undefined, wording: Wording, date: string | undefined) {
   if (exit === undefined) return undefined;
   const lines = earlyExitRows(exit, wording)
     .slice(1)
     .map(([label, value]) => [String(label), BigInt(value ?? 0)] as const);
-  return { caption: wording.page.earlyExitHeading, lines };
+  return { caption: wording.page.earlyExitHeading, lines, date };
 }
 
 /** The page beside the app that paper shows in its place. */
@@ -94,7 +102,8 @@ export function renderPrintSheet(source: CalculationSource, now: Date = new Date
       date={isoDate(now)}
       instalmentsPerYear={instalments > 0n ? instalments.toString() : 'm'}
       summary={yearSummary(schedule, wording, source)}
-      earlyExit={earlyExitLines(exitOf(schedule, source), wording)}
+      earlyExit={earlyExitLines(exitOf(schedule, source), wording, exitDateLine(source, schedule))}
+      lease={leaseLines(source, schedule)}
     />,
     container,
   );

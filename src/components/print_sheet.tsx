@@ -13,7 +13,12 @@ export interface YearSummary {
   readonly header: readonly string[];
   /** A year's figures, or the line that names the years left out between two of them. */
   readonly rows: readonly (
-    | { readonly label: string; readonly cells: readonly (bigint | undefined)[] }
+    | {
+        readonly label: string;
+        /** A lease's days of the year, under its label. */
+        readonly dates?: string;
+        readonly cells: readonly (bigint | undefined)[];
+      }
     | { readonly leftOut: string }
   )[];
 }
@@ -51,8 +56,15 @@ export function PrintSheet(props: {
   summary?: YearSummary | undefined;
   /** Years, instalments and what is still owed at the early exit, when the page shows one. */
   earlyExit?:
-    | { readonly caption: string; readonly lines: readonly (readonly [string, bigint])[] }
+    | {
+        readonly caption: string;
+        readonly lines: readonly (readonly [string, bigint])[];
+        /** With a lease's start: the day the exit ends it, as a sentence. */
+        readonly date?: string | undefined;
+      }
     | undefined;
+  /** A lease's start, end and what is owed then, in sentences. */
+  lease?: readonly string[];
 }) {
   const { sheet, texts, sharing } = props;
   const amount = (value: number | null) => moneyAmountText(texts.currencySymbol, value ?? 0);
@@ -114,7 +126,10 @@ export function PrintSheet(props: {
                 </tr>
               ) : (
                 <tr key={row.label}>
-                  <th scope="row">{row.label}</th>
+                  <th scope="row">
+                    {row.label}
+                    {row.dates ? <span class="print-sheet__dates">{row.dates}</span> : null}
+                  </th>
                   {row.cells.map((cell, index) => (
                     <td key={index}>{cell === undefined ? '-' : groupedWhole(cell)}</td>
                   ))}
@@ -136,6 +151,14 @@ export function PrintSheet(props: {
             ))}
           </tbody>
         </table>
+      ) : null}
+      {props.earlyExit?.date ? <p class="print-sheet__lease">{props.earlyExit.date}</p> : null}
+      {props.lease && props.lease.length > 0 ? (
+        <div class="print-sheet__lease">
+          {props.lease.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
       ) : null}
       <p class="print-sheet__legend">{kindLegend(texts).join(', ')}</p>
       <p class="print-sheet__assumptions">{sharing.assumptions(props.instalmentsPerYear)}</p>

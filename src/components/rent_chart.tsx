@@ -2,6 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { countText, moneyText } from '../helpers/schedule_figure_text.ts';
 import { kindAbbreviation } from '../services/kind_words.ts';
+import type { CalendarDate } from '../services/lease_dates.ts';
+import { type DateWords, yearRangeDatesText } from '../services/lease_schedule.ts';
 import type { Schedule } from '../services/schedule.ts';
 import { ChartAxes, DIGIT_WIDTH } from './chart_axes.tsx';
 import {
@@ -52,7 +54,12 @@ function labelSize(): number {
  * stacked on it, so the step-down shows at a glance), and each kind's balance still owed. The
  * caption under each says the same in words.
  */
-export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
+export function RentChart(props: {
+  schedule: Schedule;
+  texts: PageTexts;
+  /** A lease's start: each step of the rent names its days too. */
+  dates?: { readonly start: CalendarDate; readonly words: DateWords } | undefined;
+}) {
   const { app, page } = props.texts;
   const { schedule } = props;
   const headingId = useId();
@@ -94,8 +101,12 @@ export function RentChart(props: { schedule: Schedule; texts: PageTexts }) {
       ? page.oneYear(countText(first))
       : page.yearSpan(countText(first), countText(last));
   };
+  const dates = props.dates;
+  const stepDates = (first: number, last: number | undefined) =>
+    dates === undefined ? '' : ` (${yearRangeDatesText(dates.words, dates.start, first, last)})`;
   const steps = rentSteps(schedule).map(
-    (step) => `${span(step.first, step.last)}: ${moneyText(app, step.totalRent)}.`,
+    (step) =>
+      `${span(step.first, step.last)}${stepDates(step.first, step.last)}: ${moneyText(app, step.totalRent)}.`,
   );
   const balanceWords = annuities.map((a) =>
     page.balanceSummary(kindAbbreviation(app, a.kind), moneyText(app, a.cost), countText(a.years)),

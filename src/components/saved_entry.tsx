@@ -7,6 +7,7 @@ import { cleanName, sameValues } from '../services/saved_calculations.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import { saveCurrent, saveCurrentAs } from './calculation_saving.ts';
 import { useCalculations, useCurrentCalculation } from './calculations_session.ts';
+import { useLeaseHolder } from './lease_holder.ts';
 import { useLocale } from './localizations_context.ts';
 import { submitOnEnter } from './submit_on_enter.ts';
 import './name_form.css';
@@ -65,6 +66,7 @@ export function SavingControls(props: {
   formOpen?: boolean;
 }) {
   const model = useCalculationService();
+  const lease = useLeaseHolder();
   const calculations = useCalculations();
   const languageCode = useLocale().languageCode;
   const texts = calculationsTexts(languageCode);
@@ -84,7 +86,9 @@ export function SavingControls(props: {
             type="button"
             class="text-button"
             onClick={() => {
-              saveCurrent(calculations, model, languageCode).then(say, () => say(texts.notSaved));
+              saveCurrent(calculations, model, languageCode, lease.terms).then(say, () =>
+                say(texts.notSaved),
+              );
             }}
           >
             {texts.save}
@@ -124,6 +128,7 @@ function today(): string {
 /** Asks for the name, offering the unit's area and the date, and saves the screens' values. */
 function SaveAsForm(props: { onDone: (message?: string) => void }) {
   const model = useCalculationService();
+  const lease = useLeaseHolder();
   const calculations = useCalculations();
   const languageCode = useLocale().languageCode;
   const texts = calculationsTexts(languageCode);
@@ -156,7 +161,7 @@ function SaveAsForm(props: { onDone: (message?: string) => void }) {
           return;
         }
         setBusy(true);
-        saveCurrentAs(calculations, model, name, languageCode).then(props.onDone, () =>
+        saveCurrentAs(calculations, model, name, languageCode, lease.terms).then(props.onDone, () =>
           props.onDone(texts.notSaved),
         );
       }}

@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { countText, instalmentPlace, instalmentTimeText } from '../helpers/schedule_figure_text.ts';
 import { kindAbbreviation } from '../services/kind_words.ts';
+import type { CalendarDate } from '../services/lease_dates.ts';
+import { type DateWords, dueDateText, yearDatesText } from '../services/lease_schedule.ts';
 import type { CostKind, ReadableEntry, Schedule } from '../services/schedule.ts';
 import { ScheduleGapRow } from './schedule_gap_row.tsx';
 import { ScheduleTableRow } from './schedule_table_row.tsx';
@@ -26,6 +28,8 @@ export function ScheduleTable(props: {
   texts: PageTexts;
   view: ScheduleView;
   exitInstalment: number | undefined;
+  /** A lease's start, which dates each year (its first and last day) and each instalment (due). */
+  dates?: { readonly start: CalendarDate; readonly words: DateWords } | undefined;
 }) {
   const { app, page } = props.texts;
   const { schedule, view } = props;
@@ -70,9 +74,24 @@ export function ScheduleTable(props: {
     );
   };
 
+  const dateLine = (index: number) => {
+    const dates = props.dates;
+    if (dates === undefined) return null;
+    const text = byYear
+      ? yearDatesText(dates.words, dates.start, index, schedule.yearCount)
+      : dueDateText(dates.words, dates.start, m, index);
+    // The space keeps the number and the dates apart for a screen reader; the dates show below.
+    return (
+      <>
+        {' '}
+        <span class="schedule-table__date">{text}</span>
+      </>
+    );
+  };
   const header = (index: number, ending: readonly CostKind[]) => (
     <>
       {byYear ? countText(index) : instalmentTimeText(page, index, m)}
+      {dateLine(index)}
       {ending.map((kind) => (
         <span key={kind} class="schedule-table__mark">
           {page.lastPayment(abbreviation(kind))}
@@ -150,7 +169,12 @@ export function ScheduleTable(props: {
               index={schedule.yearCount + 1}
               row={schedule.roundedClosingRow()}
               annuities={annuities}
-              header={page.fromYear(countText(schedule.yearCount + 1))}
+              header={
+                <>
+                  {page.fromYear(countText(schedule.yearCount + 1))}
+                  {dateLine(schedule.yearCount + 1)}
+                </>
+              }
               marked={false}
             />
           ) : null}

@@ -3,6 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { PreferencesStore } from '../platform/preferences_store.ts';
 import { hasHostSession } from '../platform/registration.ts';
 import { CalculationService } from '../services/calculation_service.ts';
+import type { LeaseTerms } from '../services/lease_terms.ts';
+import type { LeaseHolder } from './lease_holder.ts';
 
 export interface SharedCalculation {
   /** The model the screens see; null while a link is being read, so nothing flashes by. */
@@ -11,6 +13,10 @@ export interface SharedCalculation {
   readonly generation: number;
   /** The shared-calculation bar or a link's problem, above the screens. */
   readonly bar: ComponentChildren;
+  /** A shared calculation's lease, in memory; none for the user's own, which is kept. */
+  readonly lease?: LeaseHolder | undefined;
+  /** The lease the user kept from a shared link, to become their own. */
+  readonly keptLease?: LeaseTerms | undefined;
 }
 
 /**

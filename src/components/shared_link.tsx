@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import type { AppLocalizations } from '../gen_l10n/app_localizations.ts';
+import { lookupLeaseTexts } from '../gen_l10n/lease_texts.ts';
 import { sharingTexts } from '../gen_l10n/sharing_texts.ts';
 import type { PreferencesStore } from '../platform/preferences_store.ts';
 import {
@@ -17,7 +18,9 @@ import {
 } from '../services/calculation_link.ts';
 import { CalculationService } from '../services/calculation_service.ts';
 import { fieldLabel } from '../services/field_label.ts';
+import { hasLeaseTerms, type LeaseField, type LeaseTerms } from '../services/lease_terms.ts';
 import { MemoryValueStore } from '../services/memory_value_store.ts';
+import { LeaseHolder } from './lease_holder.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
 import { mayBeLink, type SharedCalculation } from './shared_calculation.tsx';
 import './shared_link.css';
@@ -29,6 +32,9 @@ export type OpenedLink =
       /** The fields the link holds a value for. */
       held: readonly EnteredField[];
       unread: readonly EnteredField[];
+      /** The link's lease, in memory like its values, and its fields that did not read. */
+      lease: LeaseHolder;
+      leaseUnread: readonly LeaseField[];
     }
   | { kind: 'rejected'; problem: LinkProblem };
 
@@ -46,6 +52,8 @@ export async function openSharedLink(fragment: string): Promise<OpenedLink> {
     service: new CalculationService(new MemoryValueStore(reading.values)),
     held: ENTERED_FIELDS.filter((field) => reading.values[field] !== undefined),
     unread: reading.unread,
+    lease: new LeaseHolder(reading.lease),
+    leaseUnread: reading.leaseUnread,
   };
 }
 
@@ -80,6 +88,7 @@ export function keepValues(
 /** Says that the screens show a shared calculation, and offers to keep it or to leave it. */
 export function SharedCalculationBar(props: {
   unread: readonly EnteredField[];
+  leaseUnread?: readonly LeaseField[];
   onKeep: () => void;
   onBack: () => void;
 }) {
@@ -87,6 +96,10 @@ export function SharedCalculationBar(props: {
   const labels: AppLocalizations = useAppLocalizations();
   const headingId = useId();
   const unreadCount = props.unread.length;
+  const lease = lookupLeaseTexts(useLocale().languageCode);
+  const leaseLabels = (props.leaseUnread ?? []).map((field) =>
+    field === 'start' ? lease.startLabel : lease.termLabel,
+  );
   return (
     <section class="notice-bar" aria-labelledby={headingId}>
       <div class="notice-bar__text">
@@ -103,6 +116,9 @@ export function SharedCalculationBar(props: {
               ))}
             </ul>
           </>
+        ) : null}
+        {leaseLabels.length > 0 ? (
+          <p class="notice-bar__warning">{lease.leaseUnread(leaseLabels.join(', '))}</p>
         ) : null}
         <p>{texts.sharedExplanation}</p>
       </div>
@@ -156,18 +172,22 @@ export function followLinks(frame: LinkFrame): () => void {
   // The fragment the user has left behind: going back through the history must not reopen it.
   let left: string | null = null;
 
-  const switchTo = (service: CalculationService, bar: ComponentChildren) =>
-    frame.show({ service, generation: frame.shown().generation + 1, bar });
+  const switchTo = (
+    service: CalculationService,
+    bar: ComponentChildren,
+    lease: Pick<SharedCalculation, 'lease' | 'keptLease'> = {},
+  ) => frame.show({ service, generation: frame.shown().generation + 1, bar, ...lease });
   /** The user's own values; their store is opened now if nothing opened it before. */
   const ownValues = async (
     bar: ComponentChildren = null,
     make: (store: PreferencesStore) => CalculationService = (store) =>
       new CalculationService(store),
+    keptLease?: LeaseTerms,
   ) => {
     showingLink = false;
     const mine = ++turn;
     const store = await frame.ownStore();
-    if (live && mine === turn) switchTo(make(store), bar);
+    if (live && mine === turn) switchTo(make(store), bar, { keptLease });
   };
   /** Takes the link out of the address, so that a reload shows what the user chose. */
   const leaveLink = () => {
@@ -186,15 +206,23 @@ export function followLinks(frame: LinkFrame): () => void {
         shown,
         <SharedCalculationBar
           unread={opened.unread}
+          leaseUnread={opened.leaseUnread}
           onKeep={() => {
             leaveLink();
-            void ownValues(null, (store) => keepValues(shown, opened.held, store));
+            // The lease as the shared view shows it, where the link or the user gave one.
+            const lease = opened.lease.terms;
+            void ownValues(
+              null,
+              (store) => keepValues(shown, opened.held, store),
+              hasLeaseTerms(lease) ? lease : undefined,
+            );
           }}
           onBack={() => {
             leaveLink();
             void ownValues();
           }}
         />,
+        { lease: opened.lease },
       );
       return;
     }

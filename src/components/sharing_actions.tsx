@@ -5,6 +5,7 @@ import { errorText } from '../helpers/error_text.ts';
 import type { MoneyView } from '../services/indexed_schedule.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import type { CalculationSource } from './calculation_source.ts';
+import { useLease } from './lease_holder.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
 import { offerForPrint } from './printable_calculation.ts';
 import { useSharingShell } from './sharing_context.ts';
@@ -25,12 +26,14 @@ export function SharingActions(props: {
   const texts = useAppLocalizations();
   const languageCode = useLocale().languageCode;
   const labels = sharingLabels(languageCode);
+  const [lease] = useLease();
   const current = {
     model,
     texts,
     languageCode,
     exitInstalment: props.exitInstalment,
     money: props.money,
+    lease,
   };
   const source = useRef<CalculationSource>(current);
   source.current = current;

@@ -1,5 +1,6 @@
 // The work behind the share, print and export buttons, loaded when one is first used.
 import { render } from 'preact';
+import { lookupLeaseTexts } from '../gen_l10n/lease_texts.ts';
 import { sharingTexts } from '../gen_l10n/sharing_texts.ts';
 import { csvDialect, csvText } from '../helpers/csv_text.ts';
 import type { SharingShell } from '../platform/sharing.ts';
@@ -15,6 +16,7 @@ import {
   type Wording,
   wordingOf,
 } from './calculation_wording.ts';
+import { exitDateLine, leaseLines, yearDatesOf } from './lease_export.ts';
 import { printableCalculation } from './printable_calculation.ts';
 import { captionInMoney, shownSchedule } from './shown_money.ts';
 
@@ -103,7 +105,7 @@ export async function shareCalculation(
   source: CalculationSource,
 ): Promise<TaskResult> {
   const texts = sharingTexts(source.languageCode);
-  const link = calculationLink(shell.appAddress, source.model);
+  const link = calculationLink(shell.appAddress, source.model, source.lease);
   const platform = await shell.load();
   const outcome = await platform.shareLink(link, texts.shareTitle);
   if (outcome === 'copied') {
@@ -111,6 +113,10 @@ export async function shareCalculation(
   }
   if (outcome === 'failed') return { link: { value: link, label: texts.copyThisLink } };
   return null;
+}
+
+function leaseHeading(source: CalculationSource): string {
+  return lookupLeaseTexts(source.languageCode).leaseHeading;
 }
 
 export async function exportCsv(
@@ -121,7 +127,10 @@ export async function exportCsv(
   const wording = wordingOf(source);
   const texts = wording.sharing;
   const schedule = shownSchedule(source);
-  const yearTable = yearTableRows(schedule, yearTableTexts(wording));
+  const yearTable = yearTableRows(schedule, yearTableTexts(wording), yearDatesOf(source, schedule));
+  const exit = earlyExitRows(exitOf(schedule, source), wording);
+  const exitDate = exitDateLine(source, schedule);
+  const lease = leaseLines(source, schedule);
   const rows = calculationCsvRows(
     calculationSheet(source.model, source.texts),
     [
@@ -131,7 +140,8 @@ export async function exportCsv(
             ...yearTable,
           ]
         : [],
-      earlyExitRows(exitOf(schedule, source), wording),
+      exit.length > 0 && exitDate !== undefined ? [...exit, [exitDate]] : exit,
+      lease.length > 0 ? [[leaseHeading(source)], ...lease.map((line) => [line])] : [],
     ],
     {
       title: `${texts.shareTitle} ${isoDate(now)}`,

@@ -21,11 +21,17 @@ export interface LeaseTexts {
   readonly startLabel: string;
   readonly termYearsLabel: string;
   readonly termMonthsLabel: string;
+  /** The term as one thing, where a message names it. */
+  readonly termLabel: string;
   readonly startError: string;
   readonly termError: (maxYears: string) => string;
   readonly dates: string;
   readonly due: string;
   readonly dateSpan: (first: string, last: string) => string;
+  /** The first day of the row that stands for every year after the last one. */
+  readonly fromDate: (date: string) => string;
+  /** In a shared link's bar: the lease's fields that could not be read, by their labels. */
+  readonly leaseUnread: (labels: string) => string;
   readonly leaseEnds: (date: string) => string;
   readonly owedAtEnd: (kind: CostKind, amount: string) => string;
   /** A date in the language's form. */
@@ -50,12 +56,15 @@ const en: LeaseTexts = {
   startLabel: 'Start date',
   termYearsLabel: 'Term, years',
   termMonthsLabel: 'and months',
+  termLabel: 'Term',
   startError: 'Enter the start date as YYYY-MM-DD.',
   termError: (maxYears) =>
     `Enter the term as whole years up to ${maxYears} and months from 0 to 11.`,
   dates: 'Dates',
   due: 'Due',
   dateSpan: (first, last) => `${first} – ${last}`,
+  fromDate: (date) => `from ${date}`,
+  leaseUnread: (labels) => `Of the lease, these could not be read: ${labels}.`,
   leaseEnds: (date) => `The lease ends on ${date}.`,
   owedAtEnd: (kind, amount) =>
     `At the end of the lease, ${amount} of the ${kind === 'tenantCustomization' ? 'tenant customizations' : 'technical upgrades'} is still owed.`,
@@ -76,12 +85,15 @@ const nb: LeaseTexts = {
   startLabel: 'Startdato',
   termYearsLabel: 'Leietid, år',
   termMonthsLabel: 'og måneder',
+  termLabel: 'Leietid',
   startError: 'Skriv startdatoen som ÅÅÅÅ-MM-DD.',
   termError: (maxYears) =>
     `Skriv leietiden som hele år opptil ${maxYears} og måneder fra 0 til 11.`,
   dates: 'Datoer',
   due: 'Forfall',
   dateSpan: (first, last) => `${first}–${last}`,
+  fromDate: (date) => `fra ${date}`,
+  leaseUnread: (labels) => `Av leieforholdet kunne dette ikke leses: ${labels}.`,
   leaseEnds: (date) => `Leieforholdet slutter ${date}.`,
   owedAtEnd: (kind, amount) =>
     `Ved leieforholdets slutt gjenstår ${amount} av ${kind === 'tenantCustomization' ? 'leietakertilpasningen' : 'den tekniske oppgraderingen'}.`,
@@ -102,12 +114,15 @@ const sv: LeaseTexts = {
   startLabel: 'Startdatum',
   termYearsLabel: 'Avtalstid, år',
   termMonthsLabel: 'och månader',
+  termLabel: 'Avtalstid',
   startError: 'Ange startdatumet som ÅÅÅÅ-MM-DD.',
   termError: (maxYears) =>
     `Ange avtalstiden som hela år upp till ${maxYears} och månader från 0 till 11.`,
   dates: 'Datum',
   due: 'Förfaller',
   dateSpan: (first, last) => `${first} – ${last}`,
+  fromDate: (date) => `från ${date}`,
+  leaseUnread: (labels) => `Av hyresavtalet gick detta inte att läsa: ${labels}.`,
   leaseEnds: (date) => `Hyresavtalet upphör ${date}.`,
   owedAtEnd: (kind, amount) =>
     `När hyresavtalet upphör återstår ${amount} av ${kind === 'tenantCustomization' ? 'hyresgästanpassningen' : 'den tekniska uppgraderingen'}.`,
@@ -128,12 +143,15 @@ const da: LeaseTexts = {
   startLabel: 'Startdato',
   termYearsLabel: 'Lejeperiode, år',
   termMonthsLabel: 'og måneder',
+  termLabel: 'Lejeperiode',
   startError: 'Indtast startdatoen som ÅÅÅÅ-MM-DD.',
   termError: (maxYears) =>
     `Indtast lejeperioden som hele år op til ${maxYears} og måneder fra 0 til 11.`,
   dates: 'Datoer',
   due: 'Forfald',
   dateSpan: (first, last) => `${first}–${last}`,
+  fromDate: (date) => `fra ${date}`,
+  leaseUnread: (labels) => `Af lejemålet kunne dette ikke læses: ${labels}.`,
   leaseEnds: (date) => `Lejemålet ophører ${date}.`,
   owedAtEnd: (kind, amount) =>
     `Når lejemålet ophører, skyldes der stadig ${amount} af ${kind === 'tenantCustomization' ? 'lejertilpasningerne' : 'de tekniske opgraderinger'}.`,

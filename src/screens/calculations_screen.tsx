@@ -4,6 +4,7 @@ import { useCalculationService } from '../components/calculation_context.tsx';
 import { CalculationItem } from '../components/calculation_item.tsx';
 import { openCalculation, openStore } from '../components/calculation_saving.ts';
 import { useCalculations } from '../components/calculations_session.ts';
+import { useLeaseHolder } from '../components/lease_holder.ts';
 import { useLocale } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
 import { SavingControls } from '../components/saved_entry.tsx';
@@ -33,6 +34,7 @@ interface Deleted {
 export function CalculationsScreen() {
   const calculations = useCalculations();
   const model = useCalculationService();
+  const lease = useLeaseHolder();
   const navigation = useNavigation();
   const languageCode = useLocale().languageCode;
   const texts = calculationsTexts(languageCode);
@@ -145,7 +147,7 @@ export function CalculationsScreen() {
               calculation={calculation}
               store={store}
               onOpen={() => {
-                openCalculation(calculations, model, calculation);
+                openCalculation(calculations, model, calculation, lease);
                 navigation.back();
               }}
               onDelete={() => onDelete(calculation)}

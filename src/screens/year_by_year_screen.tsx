@@ -2,6 +2,9 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
 import { EarlyExitPanel } from '../components/early_exit_panel.tsx';
+import { useLease } from '../components/lease_holder.ts';
+import { LeasePanel } from '../components/lease_panel.tsx';
+import { useLocale } from '../components/localizations_context.ts';
 import { MoneySwitch } from '../components/money_switch.tsx';
 import { RentChart } from '../components/rent_chart.tsx';
 import { ScheduleNotices } from '../components/schedule_notices.tsx';
@@ -9,8 +12,11 @@ import { ScheduleTable } from '../components/schedule_table.tsx';
 import { type ScheduleView, ScheduleViewSwitch } from '../components/schedule_view_switch.tsx';
 import { SettingsHint } from '../components/settings_hint.tsx';
 import { usePageTexts } from '../components/use_page_texts.ts';
+import { lookupLeaseTexts } from '../gen_l10n/lease_texts.ts';
 import { readExitPoint } from '../helpers/exit_point.ts';
 import { canIndex, type MoneyView, scheduleIn } from '../services/indexed_schedule.ts';
+import { isoDate } from '../services/lease_dates.ts';
+import { exitDate, termInstalments } from '../services/lease_schedule.ts';
 import { settingsProblem } from '../services/missing_settings.ts';
 import { buildSchedule } from '../services/schedule.ts';
 import './year_by_year.css';
@@ -32,17 +38,39 @@ export function YearByYearScreen(props: {
   const [yearsText, setYearsText] = useState('1');
   const [instalmentsText, setInstalmentsText] = useState('0');
   const [money, setMoney] = useState<MoneyView>('today');
+  const [lease, leaseHolder] = useLease({ open: true });
+  const leaseTexts = lookupLeaseTexts(useLocale().languageCode);
+  // The early exit stands at the end of the term until the user types another; a new term
+  // moves it there again. The term is remembered with what was typed, so a change shows at once.
+  const termKey = `${lease.start === undefined ? '' : isoDate(lease.start)} ${lease.termMonths}`;
+  const [typedUnder, setTypedUnder] = useState<string | undefined>(undefined);
+  const exitTyped = typedUnder === termKey;
   // The chart draws the constant amounts of today's money; the early exit and the table follow
   // the money chosen.
   const today = buildSchedule(model);
   const schedule = scheduleIn(money, model);
   const hasSchedule = schedule.usableAnnuities().length > 0;
+  const m = schedule.installmentsPerYear;
+  const termExit =
+    lease.termMonths === undefined || m === 0
+      ? undefined
+      : Math.min(termInstalments(lease.termMonths, lease.start, m), schedule.instalmentCount);
+  const exitTexts =
+    !exitTyped && termExit !== undefined
+      ? { years: String(Math.floor(termExit / m)), instalments: String(termExit % m) }
+      : { years: yearsText, instalments: instalmentsText };
+  const typeExit = (texts: { years: string; instalments: string }) => {
+    setTypedUnder(termKey);
+    setYearsText(texts.years);
+    setInstalmentsText(texts.instalments);
+  };
   const reading = readExitPoint(
-    yearsText,
-    instalmentsText,
+    exitTexts.years,
+    exitTexts.instalments,
     schedule.yearCount,
     schedule.installmentsPerYear,
   );
+  const dates = lease.start === undefined ? undefined : { start: lease.start, words: leaseTexts };
 
   return (
     <main class="page-body year-by-year">
@@ -54,7 +82,7 @@ export function YearByYearScreen(props: {
       <ScheduleNotices schedule={schedule} texts={texts} settingsNamed={settingsProblem(model)} />
       <SettingsHint settings={model} />
       {hasSchedule && schedule.rentReason === undefined ? (
-        <RentChart schedule={today} texts={texts} />
+        <RentChart schedule={today} texts={texts} dates={dates} />
       ) : null}
       {hasSchedule ? (
         <>
@@ -64,14 +92,28 @@ export function YearByYearScreen(props: {
             canIndex={canIndex(model)}
             onMoney={setMoney}
           />
+          <LeasePanel
+            terms={lease}
+            schedule={schedule}
+            app={texts.app}
+            texts={leaseTexts}
+            onTerms={(terms) => leaseHolder.set(terms)}
+          />
           <EarlyExitPanel
             schedule={schedule}
             texts={texts}
-            yearsText={yearsText}
-            instalmentsText={instalmentsText}
+            yearsText={exitTexts.years}
+            instalmentsText={exitTexts.instalments}
             reading={reading}
-            onYearsText={setYearsText}
-            onInstalmentsText={setInstalmentsText}
+            exitDate={
+              lease.start !== undefined && reading.ok
+                ? leaseTexts.leaseEnds(
+                    leaseTexts.date(exitDate(lease.start, m, reading.instalment)),
+                  )
+                : undefined
+            }
+            onYearsText={(years) => typeExit({ ...exitTexts, years })}
+            onInstalmentsText={(instalments) => typeExit({ ...exitTexts, instalments })}
           />
           <section class="schedule-section">
             <ScheduleViewSwitch
@@ -85,6 +127,7 @@ export function YearByYearScreen(props: {
               texts={texts}
               view={view}
               exitInstalment={reading.ok ? reading.instalment : undefined}
+              dates={dates}
             />
             <p class="schedule-section__legend">
               {`${texts.app.tenantCustomizationsAbbreviation} = ${texts.app.tenantCustomizationsLabel}`}

@@ -27,6 +27,12 @@ export interface YearTableTexts {
   readonly yearsLeftOut: (first: string, last: string) => string;
 }
 
+/** A lease's dates beside the year: the column's name and each year's days. */
+export interface YearDates {
+  readonly header: string;
+  readonly text: (year: number) => string;
+}
+
 /** Periods up to this many years go into the file whole; longer ones as the rows a person reads. */
 export const WHOLE_YEAR_TABLE_LIMIT = 10_000;
 
@@ -66,24 +72,35 @@ export function yearTableCells(row: RoundedRow, year: CsvCell): CsvCell[] {
  * The table for a spreadsheet: the header, every year (or, beyond the limit, the years a person
  * reads with a line for each run left out), and the row that holds for every year after.
  */
-export function yearTableRows(schedule: Schedule, texts: YearTableTexts): CsvCell[][] {
+export function yearTableRows(
+  schedule: Schedule,
+  texts: YearTableTexts,
+  dates?: YearDates,
+): CsvCell[][] {
   if (schedule.yearCount === 0) return [];
-  const rows: CsvCell[][] = [yearTableHeader(texts)];
+  const dated = (cells: CsvCell[], year: number): CsvCell[] =>
+    dates === undefined ? cells : [cells[0] ?? null, dates.text(year), ...cells.slice(1)];
+  const header = yearTableHeader(texts);
+  const rows: CsvCell[][] = [
+    dates === undefined ? header : [header[0] ?? '', dates.header, ...header.slice(1)],
+  ];
   if (schedule.yearCount <= WHOLE_YEAR_TABLE_LIMIT) {
     for (let year = 1; year <= schedule.yearCount; year++) {
-      rows.push(yearTableCells(schedule.roundedYearRow(year), year));
+      rows.push(dated(yearTableCells(schedule.roundedYearRow(year), year), year));
     }
   } else {
     for (const entry of schedule.readableYears()) {
       rows.push(
         entry.type === 'row'
-          ? yearTableCells(schedule.roundedYearRow(entry.index), entry.index)
+          ? dated(yearTableCells(schedule.roundedYearRow(entry.index), entry.index), entry.index)
           : [texts.yearsLeftOut(String(entry.first), String(entry.last))],
       );
     }
   }
   const after = schedule.yearCount + 1;
-  rows.push(yearTableCells(schedule.roundedClosingRow(), texts.fromYear(String(after))));
+  rows.push(
+    dated(yearTableCells(schedule.roundedClosingRow(), texts.fromYear(String(after))), after),
+  );
   return rows;
 }
 
