@@ -53,6 +53,17 @@ test.describe('English', () => {
     await shoot(page, 'year-by-year-en', true);
   });
 
+  test('a lease with dates', async ({ page }) => {
+    await workedExample(page, en);
+    await page.getByRole('button', { name: 'Year by year' }).click();
+    await field(page, 'Start date').fill('2027-04-01');
+    await field(page, 'Term, years').fill('5');
+    await expect(page.locator('.lease__owed').first()).toBeVisible();
+    // The lease and the early exit at its end, with the dated rows below them.
+    await page.locator('.lease').evaluate((section) => section.scrollIntoView());
+    await shoot(page, 'lease-en');
+  });
+
   test('solve', async ({ page }) => {
     await workedExample(page, en);
     await page.getByRole('button', { name: 'Solve', exact: true }).click();
