@@ -13,7 +13,7 @@ import {
 } from '../../test_support/host_process.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../../test_support/xvfb.ts';
 import type { BenchRow } from '../row.ts';
-import { sideBySide } from '../stats.ts';
+import { sideBySide, summarize } from '../stats.ts';
 
 const RUNS = 7;
 
@@ -32,6 +32,7 @@ async function hostStart(
   env: NodeJS.ProcessEnv,
   browser: string,
   kept?: TempHome,
+  browserStarts?: number[],
 ): Promise<number> {
   const home = kept ?? (await makeTempHome());
   mkdirSync(home.dataDirectory, { recursive: true });
@@ -39,7 +40,13 @@ async function hostStart(
   let child: ChildProcess | undefined;
   try {
     const shown = new Promise<number>((resolve) => {
+      let profileMade = false;
       const watcher = watch(home.dataDirectory, (_event, name) => {
+        // A new profile's folder is made for the start page, just before the browser starts.
+        if (name === 'browser-profile' && !profileMade) {
+          profileMade = true;
+          browserStarts?.push(performance.now() - started);
+        }
         if (name?.startsWith('preferences.json')) {
           watcher.close();
           resolve(performance.now());
@@ -101,6 +108,14 @@ async function emptyWindowStart(
   }
 }
 
+/** Node started on nothing, until it has exited: what any start of the host costs first. */
+async function bareNodeStart(): Promise<number> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+  await ended(child);
+  return performance.now() - started;
+}
+
 export async function desktopStartRows(): Promise<BenchRow[]> {
   const choice = findBrowser({ platform: process.platform, env: process.env });
   if (!choice.found) throw new Error(`the desktop start bench needs a browser: ${choice.reason}`);
@@ -114,9 +129,14 @@ export async function desktopStartRows(): Promise<BenchRow[]> {
     env.DISPLAY = screen.display;
   }
   try {
+    const browserStarts: number[] = [];
+    const nodeStarts: number[] = [];
     const cold = await sideBySide(
       RUNS,
-      () => hostStart(env, choice.executable),
+      async () => {
+        nodeStarts.push(await bareNodeStart());
+        return hostStart(env, choice.executable, undefined, browserStarts);
+      },
       () => emptyWindowStart(env, choice.executable),
     );
     // As a user starts it every day after the first: the profile (and its caches) kept.
@@ -137,7 +157,17 @@ export async function desktopStartRows(): Promise<BenchRow[]> {
     }
     const measured =
       'host: node bin/brimsoll.js (built) until its first preferences write begins; empty window: the same browser and flags until its first animation frame';
+    const untilBrowser = summarize(browserStarts);
+    const bareNode = summarize(nodeStarts).median;
     return [
+      {
+        name: 'Desktop start until the browser is started, new profile',
+        unit: 'ms',
+        figure: untilBrowser,
+        against: { label: 'bare Node start, node -e ""', value: bareNode },
+        ratio: untilBrowser.median / bareNode,
+        note: 'node bin/brimsoll.js (built) until it makes the profile folder for the start page, just before it starts the browser; the runs of the row below',
+      },
       {
         name: 'Desktop start to the main screen, new profile',
         unit: 'ms',
