@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { firstFrameInlineScript } from './scripts/first_frame_script.ts';
 import { hyphenationPoints } from './scripts/hyphenation_points.ts';
 
 /**
@@ -197,6 +198,7 @@ export default defineConfig({
     preact(),
     developmentStylePolicy(),
     hyphenationPoints(),
+    firstFrameInlineScript(),
     pageFileList(),
     serviceWorker(),
   ],

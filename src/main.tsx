@@ -6,6 +6,7 @@ import { errorText } from './helpers/error_text.ts';
 import { MyApp } from './my_app.tsx';
 import type { PreferencesBackend, StoredValue } from './platform/backend.ts';
 import { calculationsOpener } from './platform/calculations_registration.ts';
+import { keepFirstFrame } from './platform/first_frame_keeper.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
 import { detectShell, registerBackends, type Shell, sharingFor } from './platform/registration.ts';
@@ -90,6 +91,8 @@ async function main(): Promise<void> {
   const loaded = store.savingProblem() === undefined ? undefined : await loadSavingNotice();
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');
+  // Where the page's inline script has put the kept frame, the render takes over its elements
+  // rather than drawing new ones, and sets every attribute and text that differs.
   render(
     <MyApp
       sharedPreferences={store}
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
     />,
     root,
   );
+  if (shell === 'web') keepFirstFrame(root);
   // The desktop host and the phone shells serve the files themselves and are never offline.
   if (shell === 'web' && import.meta.env.PROD) startServiceWorker();
   if (shell === 'android') {
