@@ -315,8 +315,10 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         placement: placementFile.read(),
       });
       // The browser's last requests (writes sent as the window closed) are served before the end.
+      // A host stopped before its rest had loaded has none to wait for, and loads none now.
       void window.ended.then(async () => {
-        await (await loadHost().catch(() => undefined))?.host.settle();
+        const services = loading === undefined ? undefined : await loading.catch(() => undefined);
+        await services?.host.settle();
         await shutdown(0);
       });
     }
