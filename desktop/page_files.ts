@@ -1,12 +1,19 @@
-import { createReadStream, readdirSync, readFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import { createReadStream, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
+import {
+  CompressedFiles,
+  chosenEncoding,
+  compressedText,
+  type Encoding,
+  isCompressible,
+} from './compression.ts';
 import { Refusal } from './http_answers.ts';
 import { inlinePreferences, markHostPage } from './inline_preferences.ts';
 import type { RouteHandler } from './router.ts';
 import type { SessionSecret } from './session_secret.ts';
-import { cacheControlFor, findStaticFile } from './static_files.ts';
+import { cacheControlFor, findStaticFile, mimeTypeFor, type StaticFile } from './static_files.ts';
 
 export interface PageFilesOptions {
   /** The built web app. */
@@ -42,17 +49,33 @@ function hostModuleFinder(root: string): () => string[] {
 export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteHandler {
   const hostModules = hostModuleFinder(root);
 
-  const servePageWithPreferences = async (res: ServerResponse, file: string): Promise<void> => {
+  const compressed = new CompressedFiles();
+  // The window's first load asks for the built scripts and styles at once: compressed while the
+  // browser starts, they are ready by then.
+  for (const file of builtFiles(root)) compressed.get(file, 'br');
+
+  /** A page made for this request, compressed for it when that is worth it. */
+  const sendPage = (req: IncomingMessage, res: ServerResponse, text: string, cache: string) => {
+    const answer = compressedText(text, chosenEncoding(req.headers['accept-encoding']));
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Vary', 'Accept-Encoding');
+    if (answer.encoding !== undefined) res.setHeader('Content-Encoding', answer.encoding);
+    res.setHeader('Content-Length', answer.body.length);
+    res.setHeader('Cache-Control', cache);
+    res.end(answer.body);
+  };
+
+  const servePageWithPreferences = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+  ): Promise<void> => {
     const texts = await pageTexts();
     // Read in place: a page this small is read at once, where the thread pool of a busy machine
     // can keep a read waiting for tens of milliseconds, at the moment the window waits for it.
     const html = markHostPage(readFileSync(file, 'utf8'));
-    const text = inlinePreferences(html, texts, hostModules());
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.setHeader('Content-Length', Buffer.byteLength(text));
-    res.setHeader('Cache-Control', 'no-store');
-    res.end(text);
+    sendPage(req, res, inlinePreferences(html, texts, hostModules()), 'no-store');
   };
 
   return async ({ req, res, url }) => {
@@ -67,23 +90,30 @@ export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteH
       (path === '/' || path === '/index.html') &&
       secret.matches(url.searchParams.get(SESSION_PARAMETER))
     ) {
-      await servePageWithPreferences(res, file.path);
+      await servePageWithPreferences(req, res, file.path);
       return;
     }
     if (req.method === 'GET' && (path === '/' || path === '/index.html')) {
       // The page of an address the host printed for a browser, with the secret in its fragment.
-      const text = markHostPage(readFileSync(file.path, 'utf8'));
-      res.statusCode = 200;
-      res.setHeader('Content-Type', file.mimeType);
-      res.setHeader('Content-Length', Buffer.byteLength(text));
-      res.setHeader('Cache-Control', cacheControlFor(path));
-      res.end(text);
+      sendPage(req, res, markHostPage(readFileSync(file.path, 'utf8')), cacheControlFor(path));
       return;
     }
     res.statusCode = 200;
     res.setHeader('Content-Type', file.mimeType);
-    res.setHeader('Content-Length', file.size);
     res.setHeader('Cache-Control', cacheControlFor(path));
+    let encoding: Encoding | undefined;
+    if (isCompressible(file.mimeType)) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      encoding = chosenEncoding(req.headers['accept-encoding']);
+    }
+    const body = encoding === undefined ? undefined : compressed.get(file, encoding);
+    if (body !== undefined && encoding !== undefined) {
+      res.setHeader('Content-Encoding', encoding);
+      res.setHeader('Content-Length', body.length);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.setHeader('Content-Length', file.size);
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -96,4 +126,20 @@ export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteH
       stream.pipe(res);
     });
   };
+}
+
+/** The build's compressible files under assets/, as found now; none where there is no build. */
+function builtFiles(root: string): StaticFile[] {
+  try {
+    // As findStaticFile names them: with every link followed.
+    const folder = realpathSync(join(root, 'assets'));
+    return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (!entry.isFile() || !isCompressible(mimeTypeFor(path))) return [];
+      const info = statSync(path);
+      return [{ path, size: info.size, modified: info.mtimeMs, mimeType: mimeTypeFor(path) }];
+    });
+  } catch {
+    return [];
+  }
 }

@@ -29,6 +29,8 @@ export function mimeTypeFor(filePath: string): string {
 export interface StaticFile {
   path: string;
   size: number;
+  /** The time of its last change, in milliseconds. */
+  modified: number;
   mimeType: string;
 }
 
@@ -62,7 +64,7 @@ export async function findStaticFile(
     if (!isInside(await realpath(root), real)) return undefined;
     const info = await stat(real);
     if (!info.isFile()) return undefined;
-    return { path: real, size: info.size, mimeType: mimeTypeFor(real) };
+    return { path: real, size: info.size, modified: info.mtimeMs, mimeType: mimeTypeFor(real) };
   } catch {
     return undefined;
   }
