@@ -1,5 +1,4 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import type { LeaseTerms } from '../services/lease_terms.ts';
 
 /** Where a lease is kept: given what the user set, and telling of what another window set. */
@@ -70,24 +69,3 @@ export class LeaseHolder {
 }
 
 export const LeaseContext = createContext<LeaseHolder | null>(null);
-
-export function useLeaseHolder(): LeaseHolder {
-  const holder = useContext(LeaseContext);
-  if (holder === null) throw new Error('the screens need a LeaseContext above');
-  return holder;
-}
-
-/** The lease on the screens, following every change; `open` reads the kept one first. */
-export function useLease(options?: { open?: boolean }): [LeaseTerms, LeaseHolder] {
-  const holder = useLeaseHolder();
-  const [terms, setTerms] = useState(holder.terms);
-  const open = options?.open === true;
-  // Subscribed as soon as the component is in the document, as the model's subscribers are.
-  useLayoutEffect(() => {
-    setTerms(holder.terms);
-    const stop = holder.subscribe(() => setTerms(holder.terms));
-    if (open) void holder.open();
-    return stop;
-  }, [holder, open]);
-  return [terms, holder];
-}

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
+import { loadedService } from '../../test_support/component_fixture.tsx';
+import { storeEntries, WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import { createBrowserCalculationsBackend } from '../platform/browser_calculations.ts';
 import { CALCULATIONS_KEY } from '../platform/calculations_backend.ts';
 import { CalculationsStore } from '../platform/calculations_store.ts';
 import { saveAs } from '../services/saved_calculations.ts';
+import { openCalculation, saveCurrent, saveCurrentAs } from './calculation_saving.ts';
+import { Calculations } from './calculations_session.ts';
 import { LeaseHolder } from './lease_holder.ts';
 import { ownLeaseKeeping } from './own_lease.ts';
 
@@ -62,5 +65,31 @@ describe('the lease of the calculation on the screens', () => {
     // The other tab hears of it (the storage event of another document, as a browser sends it).
     window.dispatchEvent(new StorageEvent('storage', { key: CALCULATIONS_KEY }));
     await vi.waitFor(() => expect(other.holder.terms).toEqual(typed));
+  });
+});
+
+describe('a saved calculation and its lease', () => {
+  it('saves the lease on the screens with the values, and opening it puts that lease back', async () => {
+    const calculations = new Calculations(() =>
+      CalculationsStore.open(createBrowserCalculationsBackend(undefined, log), log),
+    );
+    const model = await loadedService(storeEntries(WORKED_EXAMPLE_VALUES));
+    await saveCurrentAs(calculations, model, 'Offer A', 'en', LEASE);
+    expect(stored().calculations[0].lease).toEqual({ start: '2027-04-01', termMonths: 60 });
+    await saveCurrentAs(calculations, model, 'Offer B', 'en');
+    expect(stored().calculations[0]).not.toHaveProperty('lease');
+    // Save over Offer B with a start only: its lease is now that start.
+    const start = { start: { year: 2028, month: 1, day: 1 } };
+    await saveCurrent(calculations, model, 'en', start);
+    expect(stored().calculations[0].lease).toEqual({ start: '2028-01-01' });
+
+    const store = await calculations.store();
+    const [offerB, offerA] = store.list.calculations;
+    const holder = new LeaseHolder();
+    if (offerA === undefined || offerB === undefined) throw new Error('not saved');
+    openCalculation(calculations, model, offerA, holder);
+    expect(holder.terms).toEqual(LEASE);
+    openCalculation(calculations, model, offerB, holder);
+    expect(holder.terms).toEqual({ start: start.start, termMonths: undefined });
   });
 });

@@ -7,9 +7,9 @@ import { cleanName, sameValues } from '../services/saved_calculations.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import { saveCurrent, saveCurrentAs } from './calculation_saving.ts';
 import { useCalculations, useCurrentCalculation } from './calculations_session.ts';
-import { useLeaseHolder } from './lease_holder.ts';
 import { useLocale } from './localizations_context.ts';
 import { submitOnEnter } from './submit_on_enter.ts';
+import { useLeaseHolder } from './use_lease.ts';
 import './name_form.css';
 
 /** What the main screen's entry hands this part as it loads. */

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { loadFailureTexts } from '../gen_l10n/load_failure_texts.ts';
 import { sharingLabels } from '../gen_l10n/sharing_labels.ts';
 import { errorText } from '../helpers/error_text.ts';
 import type { MoneyView } from '../services/indexed_schedule.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import type { CalculationSource } from './calculation_source.ts';
-import { useLease } from './lease_holder.ts';
+import { LeaseContext } from './lease_holder.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
 import { offerForPrint } from './printable_calculation.ts';
 import { useSharingShell } from './sharing_context.ts';
@@ -26,22 +26,26 @@ export function SharingActions(props: {
   const texts = useAppLocalizations();
   const languageCode = useLocale().languageCode;
   const labels = sharingLabels(languageCode);
-  const [lease] = useLease();
+  // Read when a button is pressed or paper is laid out, so it is the lease of that moment.
+  const lease = useContext(LeaseContext);
   const current = {
     model,
     texts,
     languageCode,
     exitInstalment: props.exitInstalment,
     money: props.money,
-    lease,
   };
-  const source = useRef<CalculationSource>(current);
-  source.current = current;
+  const latest = useRef({ current, lease });
+  latest.current = { current, lease };
+  const source = (): CalculationSource => ({
+    ...latest.current.current,
+    lease: latest.current.lease?.terms,
+  });
   const report = useRef<HTMLDivElement>(null);
   // Paper shows this calculation while its page is on screen, whichever way printing starts.
   useEffect(() => {
     if (!shell.canPrint) return;
-    return offerForPrint(() => source.current);
+    return offerForPrint(source);
   }, [shell]);
 
   const button = (task: SharingTask, label: string) => (
@@ -50,7 +54,7 @@ export function SharingActions(props: {
       class="text-button"
       onClick={() => {
         import('./sharing_tasks.tsx')
-          .then((tasks) => tasks.runTask(task, shell, () => source.current, report.current))
+          .then((tasks) => tasks.runTask(task, shell, source, report.current))
           .catch((error: unknown) => {
             // Its code or its texts could not be fetched, say: the row's live region says so, in
             // texts that came with the first frame; pressing the button again retries.

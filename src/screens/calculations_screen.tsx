@@ -4,10 +4,10 @@ import { useCalculationService } from '../components/calculation_context.tsx';
 import { CalculationItem } from '../components/calculation_item.tsx';
 import { openCalculation, openStore } from '../components/calculation_saving.ts';
 import { useCalculations } from '../components/calculations_session.ts';
-import { useLeaseHolder } from '../components/lease_holder.ts';
 import { useLocale } from '../components/localizations_context.ts';
 import { useNavigation } from '../components/navigation_context.ts';
 import { SavingControls } from '../components/saved_entry.tsx';
+import { useLeaseHolder } from '../components/use_lease.ts';
 import { calculationsTexts } from '../gen_l10n/calculations_texts.ts';
 import type { CalculationsStore } from '../platform/calculations_store.ts';
 import {
