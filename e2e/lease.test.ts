@@ -11,6 +11,7 @@ import {
 } from '../test_support/app_page.ts';
 import { PREVIEW_URL } from '../test_support/chromium.ts';
 import { en } from '../test_support/ui_texts.ts';
+import { FIELD_KEYS } from '../test_support/worked_example.ts';
 
 /**
  * The worked example's rent per year with `cost` of tenant customizations: basic rent 100 000,
@@ -114,9 +115,20 @@ test.describe('a lease with dates', () => {
     await page.getByRole('button', { name: 'Year by year', exact: true }).click();
     await expect(field(page, 'Start date')).toHaveValue('2027-04-01');
     await expect(field(page, 'Term, years')).toHaveValue('5');
-    const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(keys.filter((key) => !key.startsWith('brimsoll.'))).toEqual(['brimsoll-calculations']);
-    expect(keys.filter((key) => key.startsWith('brimsoll.'))).toHaveLength(9);
+    const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+    expect(JSON.parse(stored['brimsoll-calculations'] ?? '{}').currentLease).toEqual({
+      start: '2027-04-01',
+      termMonths: 60,
+    });
+    // The nine preferences keep their keys, and no key of the lease's own sits among them.
+    const preferences = Object.keys(stored).filter(
+      (key) => key.startsWith('brimsoll.') && key !== 'brimsoll.firstFrame',
+    );
+    expect(preferences.sort()).toEqual(
+      Object.values(FIELD_KEYS)
+        .map((key) => `brimsoll.${key}`)
+        .sort(),
+    );
   });
 
   test('travels in the link, and a bad lease field is named while the rest is read', async ({
