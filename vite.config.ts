@@ -211,6 +211,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
+    // Property checks and tests that start real processes take a second or two on a quiet
+    // machine; the room is for a busy one, where the default 5 s failed tests that were sound.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     // The runtime follows the folder, so renaming a file never moves its test into another one.
     projects: [
       {

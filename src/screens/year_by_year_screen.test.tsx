@@ -26,7 +26,11 @@ async function show(values: Partial<ModelValues>, languageCode = 'en') {
 
 /** The line about the settings, once its code has loaded; undefined when none is shown. */
 async function settingsLine(root: Element, expected: boolean): Promise<string | undefined> {
-  if (expected) await vi.waitFor(() => expect(root.querySelector('.settings-hint')).not.toBeNull());
+  if (expected)
+    // Its code is a chunk of its own, which takes longer than a second on a busy machine.
+    await vi.waitFor(() => expect(root.querySelector('.settings-hint')).not.toBeNull(), {
+      timeout: 10_000,
+    });
   return root.querySelector('.settings-hint p')?.textContent ?? undefined;
 }
 
