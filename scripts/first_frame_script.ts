@@ -1,28 +1,24 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, transformWithOxc } from 'vite';
+import { minifySync, type Plugin, transformWithOxc } from 'vite';
 
 const SOURCE = fileURLToPath(new URL('../src/platform/first_frame.ts', import.meta.url));
 
 /**
- * The first frame's script as the page runs it: its source without types, comments, exports or
- * indents, in a function of its own so it leaves no names behind.
+ * The first frame's script as the page runs it: its source without types or exports, in a
+ * function of its own so it leaves no names behind, minified (it counts towards the first
+ * visit's bytes).
  */
 export async function firstFrameScript(): Promise<string> {
   const source = readFileSync(SOURCE, 'utf8');
   const { code } = await transformWithOxc(source, SOURCE, { lang: 'ts' });
-  const script = code
-    .replace(/\/\*\*[\s\S]*?\*\/\s*/g, '')
-    .replace(/^\s*\/\/.*$\n?/gm, '')
-    .replace(/^export (?=const|function)/gm, '')
-    // The source holds no string across lines, so each line's indent can go.
-    .replace(/^\s+/gm, '')
-    .trim();
-  if (/^\s*(?:import|export)\b/m.test(script)) {
+  const body = code.replace(/^export (?=const|function)/gm, '');
+  if (/^\s*(?:import|export)\b/m.test(body)) {
     throw new Error(`${SOURCE} must not import or export anything at run time`);
   }
-  return `(()=>{${script}\nshowFirstFrame();})()`;
+  const wrapped = `(()=>{${body}\nshowFirstFrame();})()`;
+  return minifySync('first_frame.js', wrapped, { compress: true, mangle: true }).code.trim();
 }
 
 /** The policy's form of a script's hash. */
