@@ -268,26 +268,29 @@ describe('writes that fail', () => {
 
   it('reports a directory that cannot be made', async () => {
     await writeFile(join(xdgHome, 'blocker'), '');
+    // Its own log: the store of the test before may still be retrying a failed write into it.
+    const lines: string[] = [];
     const backend = new FileBackend({
       directory: () => join(xdgHome, 'blocker', 'data'),
-      log: (line) => logged.push(line),
+      log: (line) => lines.push(line),
     });
     expect(await backend.loadAll()).toEqual(new Map());
     expect(await backend.storeValue('brimsoll.K', { kind: 'int', value: 1n })).toBe(false);
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/^Error saving preferences to disk: .*ENOTDIR/);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error saving preferences to disk: .*ENOTDIR/);
   });
 
   it('reports that there is no data directory on every write', async () => {
+    const lines: string[] = [];
     const backend = new FileBackend({
       directory: () => undefined,
-      log: (line) => logged.push(line),
+      log: (line) => lines.push(line),
     });
     const store = await PreferencesStore.open(backend);
     expect(await store.writeInt('A', 1n)).toBe(false);
     expect(await store.writeDouble('B', 1)).toBe(false);
     expect(store.readInt('A')).toBe(1n);
-    expect(logged).toEqual([
+    expect(lines).toEqual([
       'Unable to determine where to write preferences.',
       'Unable to determine where to write preferences.',
     ]);
