@@ -67,6 +67,29 @@ async function slowPhoneFirstFrame(browser: Browser, url: string): Promise<numbe
   }
 }
 
+/**
+ * A return visit on a slow phone: the app has run once and kept its frame when it was left; the
+ * page and its files then come over the network again (no cache, no service worker), so the
+ * frame is the page's own, before its script arrives.
+ */
+async function slowPhoneReturnFrame(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await timeToStoredFrame(page, url);
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await timeToStoredFrame(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The static twin gets no stored values: its markup already shows them. */
 async function plainContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
@@ -108,6 +131,12 @@ export async function browserRows(): Promise<BenchRow[]> {
       () => slowPhoneFirstFrame(browser, twin.origin),
     );
 
+    const returning = await sideBySide(
+      5,
+      () => slowPhoneReturnFrame(browser, app.origin),
+      () => slowPhoneReturnFrame(browser, twin.origin),
+    );
+
     const warmApp = await newContext(browser);
     const warmAppPage = await warmApp.newPage();
     await timeToStoredFrame(warmAppPage, app.origin);
@@ -147,6 +176,14 @@ export async function browserRows(): Promise<BenchRow[]> {
         against: { label: 'same screen as a static page', value: slowPhone.baseline.median },
         ratio: slowPhone.ratio.median,
         limit: { value: 2, on: 'ratio' },
+      },
+      {
+        name: 'First frame with stored values, return visit on slow 4G and 4× CPU, nothing cached',
+        unit: 'ms',
+        figure: returning.figure,
+        against: { label: 'same screen as a static page', value: returning.baseline.median },
+        ratio: returning.ratio.median,
+        limit: { value: 1.25, on: 'ratio' },
       },
       {
         name: 'Start-up, warm (service worker, cache)',
