@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import {
   backViaTitleBar,
@@ -8,6 +8,7 @@ import {
   openSettings,
   settingsFields,
 } from '../test_support/app_page.ts';
+import { PREVIEW_URL } from '../test_support/chromium.ts';
 
 // Computed here, not by the app: monthly annuities at the real rate of 7 % − 2 % = 5 %.
 const i = 0.05 / 12;
@@ -65,9 +66,20 @@ function cells(page: Page, section: string, label: string) {
     .getByRole('cell');
 }
 
-test('Offer B against Offer A: the periods, a 10-year lease, its printed page and its CSV file', async ({
+/** A page in a context of its own: nothing stored, as on another device. */
+async function freshPage(browser: Browser, page: Page): Promise<Page> {
+  const context = await browser.newContext({ viewport: page.viewportSize(), baseURL: PREVIEW_URL });
+  return context.newPage();
+}
+
+test('Offer B against Offer A: the periods, a 10-year lease, its link, printed page and CSV file', async ({
+  browser,
+  context,
   page,
 }) => {
+  // The whole walk of the issue, in two browsers: more steps than one test usually takes.
+  test.setTimeout(90_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: PREVIEW_URL });
   await page.addInitScript(() => {
     window.__printCalls = 0;
     window.print = () => {
@@ -138,6 +150,42 @@ test('Offer B against Offer A: the periods, a 10-year lease, its printed page an
   expect(differences?.[0]).toEqual(['Difference to the first', 'Offer A']);
   expect(figure(differences ?? [], 'Years 11–15')).toBe(whole(OFFER_A.years11to15) - BASIC_RENT);
   expect(figure(differences ?? [], 'Rent paid over 10 years')).toBe(whole(paidA) - whole(paidB));
+
+  // Share: one link with both offers, their names and the term, opened where nothing is stored.
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  const link = await page.getByRole('textbox', { name: 'Copied link' }).inputValue();
+  expect(link).toMatch(/#c=1&term=10&name\.1=Offer%20B&.*&name\.2=Offer%20A&.*&n=2$/);
+  const other = await freshPage(browser, page);
+  await other.goto(link);
+  await expect(other.getByRole('heading', { name: 'Shared comparison' })).toBeVisible();
+  await expect(other.getByRole('textbox', { name: 'Lease term in years' })).toHaveValue('10');
+  await expect(cells(other, lease, 'Rent paid over 10 years').nth(0)).toHaveText(money(paidB));
+  await expect(cells(other, periods, 'Years 11–15').nth(1)).toContainText(
+    money(OFFER_A.years11to15),
+  );
+  // Nothing of that user's is written until they save the offers.
+  const stored = () => other.evaluate(() => localStorage.getItem('brimsoll-calculations'));
+  expect(await stored()).toBeNull();
+  await other.getByRole('button', { name: 'Save to my calculations' }).click();
+  await expect(other.getByLabel('Area in m²', { exact: true })).toBeVisible();
+  expect(other.url()).not.toContain('#');
+  await other.getByRole('button', { name: 'Calculations', exact: true }).click();
+  await other.getByRole('button', { name: 'Compare', exact: true }).click();
+  await expect(other.getByRole('checkbox', { name: 'Offer B' })).toBeChecked();
+  await expect(other.getByRole('checkbox', { name: 'Offer A' })).toBeChecked();
+  await expect(cells(other, periods, 'Years 1–10').nth(0)).toHaveText(money(OFFER_B.years1to10));
+  await other.context().close();
+});
+
+test('a comparison link cut short says so and changes nothing', async ({ browser, page }) => {
+  const other = await freshPage(browser, page);
+  await other.goto('/#c=1&term=10&name.1=Offer%20B&area.1=100&rent.1=1000');
+  await expect(other.getByRole('alert')).toHaveText(
+    /This link’s comparison is cut short or damaged\. Your own values are shown\./,
+  );
+  await expect(other.getByLabel('Area in m²', { exact: true })).toHaveValue('');
+  expect(await other.evaluate(() => localStorage.getItem('brimsoll-calculations'))).toBeNull();
+  await other.context().close();
 });
 
 test('at 320 px one offer at a time, its differences beside its figures, no sideways scroll', async ({

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { sharingLabels } from '../gen_l10n/sharing_labels.ts';
 import type { ComparisonSource } from './comparison_source.ts';
-import { exportComparisonCsv, printComparison } from './comparison_tasks.ts';
+import { exportComparisonCsv, printComparison, shareComparison } from './comparison_tasks.ts';
 import { useLocale } from './localizations_context.ts';
 import { offerForPrint } from './printable_calculation.ts';
 import { useSharingShell } from './sharing_context.ts';
@@ -10,7 +10,7 @@ import { TaskButton, TaskRow } from './task_row.tsx';
 import './sharing.css';
 
 /**
- * Print and export the comparison the Compare page shows, with its figures at the moment of the
+ * Share, print and export the comparison the Compare page shows, with its figures at the moment of the
  * press. While the page is on screen, paper shows the comparison however printing starts.
  */
 export function ComparisonActions(props: { source: ComparisonSource }) {
@@ -36,6 +36,7 @@ export function ComparisonActions(props: { source: ComparisonSource }) {
 
   return (
     <TaskRow report={report}>
+      {button(labels.share, () => shareComparison(shell, source.current))}
       {shell.canPrint
         ? button(labels.print, () => printComparison(shell, () => source.current))
         : null}

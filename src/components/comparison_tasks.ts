@@ -1,12 +1,25 @@
-// The work behind the Compare page's print and export buttons.
+// The work behind the Compare page's share, print and export buttons.
 import { compareTexts } from '../gen_l10n/compare_texts.ts';
 import { csvDialect, csvText } from '../helpers/csv_text.ts';
 import type { SharingShell } from '../platform/sharing.ts';
 import { isoDate } from '../services/calculation_csv.ts';
 import { comparisonCsvFileName, comparisonCsvRows } from '../services/comparison_csv.ts';
+import { comparisonLink } from '../services/comparison_link.ts';
 import type { ComparisonSource } from './comparison_source.ts';
 import { printableCalculation } from './printable_calculation.ts';
-import { saveCsv, type TaskResult } from './sharing_tasks.tsx';
+import { saveCsv, shareLink, type TaskResult } from './sharing_tasks.tsx';
+
+/** One link that opens the comparison, names and lease term included, on any device. */
+export function shareComparison(
+  shell: SharingShell,
+  source: ComparisonSource,
+): Promise<TaskResult> {
+  const link = comparisonLink(shell.appAddress, {
+    calculations: source.calculations,
+    term: source.comparison.term,
+  });
+  return shareLink(shell, link, source.languageCode);
+}
 
 export async function exportComparisonCsv(
   shell: SharingShell,

@@ -151,6 +151,11 @@ export function LinkNotice(props: { problem: LinkProblem; onClose: () => void })
   );
 }
 
+/** Whether a link holds a comparison ("#c=…", comparison_link.ts) rather than a calculation. */
+function isComparisonFragment(fragment: string): boolean {
+  return fragment.startsWith('#c=');
+}
+
 /** The frame's side: what the screens see now, and how to show something else. */
 export interface LinkFrame {
   /** The user's own store, opened only when the user's own values are to be shown. */
@@ -183,8 +188,10 @@ export function followLinks(frame: LinkFrame): () => void {
     make: (store: PreferencesStore) => CalculationService = (store) =>
       new CalculationService(store),
     keptLease?: LeaseTerms,
+    /** Whether `bar` shows the link (a comparison does, in place of the screens). */
+    showing = false,
   ) => {
-    showingLink = false;
+    showingLink = showing;
     const mine = ++turn;
     const store = await frame.ownStore();
     if (live && mine === turn) switchTo(make(store), bar, { keptLease });
@@ -196,6 +203,19 @@ export function followLinks(frame: LinkFrame): () => void {
   };
 
   const open = async (fragment: string) => {
+    // A comparison covers the screens, over the user's own model, which it leaves as it is. Its
+    // code comes with the Compare page's, fetched only for such a link.
+    if (isComparisonFragment(fragment)) {
+      const leave = () => {
+        leaveLink();
+        void ownValues();
+      };
+      const { openSharedComparison } = await import('./shared_comparison_page.tsx');
+      const opened = openSharedComparison(fragment, leave);
+      if (!live || location.hash !== fragment) return;
+      if (opened.kind === 'shown') return ownValues(opened.page, undefined, undefined, true);
+      return showProblem(opened.problem);
+    }
     const mine = ++turn;
     const opened = await openSharedLink(fragment);
     if (!live || mine !== turn || location.hash !== fragment) return;
@@ -226,11 +246,13 @@ export function followLinks(frame: LinkFrame): () => void {
       );
       return;
     }
+    showProblem(opened.problem);
+  };
+
+  /** Why a link was not opened, over the values on the screens (the user's own, if none). */
+  const showProblem = (problem: LinkProblem) => {
     const notice = (
-      <LinkNotice
-        problem={opened.problem}
-        onClose={() => frame.show({ ...frame.shown(), bar: null })}
-      />
+      <LinkNotice problem={problem} onClose={() => frame.show({ ...frame.shown(), bar: null })} />
     );
     const current = frame.shown();
     if (current.service === null || showingLink) void ownValues(notice);

@@ -104,8 +104,20 @@ export async function shareCalculation(
   shell: SharingShell,
   source: CalculationSource,
 ): Promise<TaskResult> {
-  const texts = sharingTexts(source.languageCode);
-  const link = calculationLink(shell.appAddress, source.model, source.lease);
+  return shareLink(
+    shell,
+    calculationLink(shell.appAddress, source.model, source.lease),
+    source.languageCode,
+  );
+}
+
+/** Hands a link on (the share sheet, else the clipboard) and says how that went. */
+export async function shareLink(
+  shell: SharingShell,
+  link: string,
+  languageCode: string,
+): Promise<TaskResult> {
+  const texts = sharingTexts(languageCode);
   const platform = await shell.load();
   const outcome = await platform.shareLink(link, texts.shareTitle);
   if (outcome === 'copied') {

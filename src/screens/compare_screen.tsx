@@ -1,49 +1,33 @@
 // Loaded when the Compare page first opens.
-import { useEffect, useId, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useCalculationService } from '../components/calculation_context.tsx';
 import { useCalculations, useCurrentCalculation } from '../components/calculations_session.ts';
-import { CompareChart } from '../components/compare_chart.tsx';
-import { CompareTable } from '../components/compare_table.tsx';
-import { ComparisonActions } from '../components/comparison_actions.tsx';
-import {
-  comparisonCellText,
-  comparisonDifferenceText,
-} from '../components/comparison_cell_text.ts';
-import { useAppLocalizations, useLocale } from '../components/localizations_context.ts';
+import { ComparisonView } from '../components/comparison_view.tsx';
+import { useLocale } from '../components/localizations_context.ts';
 import { compareTexts } from '../gen_l10n/compare_texts.ts';
 import type { CalculationsStore } from '../platform/calculations_store.ts';
-import { defaultTerm, MAX_TERM, schedulesOf } from '../services/calculation_comparison.ts';
 import { copyValues } from '../services/calculation_fields.ts';
-import { comparisonSheet } from '../services/comparison_sheet.ts';
 import { newestFirst } from '../services/saved_calculations.ts';
-import './compare.css';
+import '../components/comparison_view.css';
 
 /** The values on the screens, chosen like a saved calculation. */
 const ON_THE_SCREENS = '';
 const MAX_CHOSEN = 3;
 
 /**
- * Two or three calculations side by side (saved ones, and the values on the screens): the nine
- * values, the totals and the cost table, the rent per year in each period, the figures over a
- * lease term the user chooses, and one chart of the rent per year. Each figure comes from the
- * calculation's own model and schedule, the ones the other pages show.
+ * Two or three calculations side by side, chosen from the saved ones and the values on the
+ * screens: the nine values, the totals and the cost table, the rent per year in each period, the
+ * figures over a lease term the user chooses, and one chart of the rent per year
+ * (comparison_view.tsx).
  */
 export function CompareScreen() {
   const calculations = useCalculations();
   const current = useCurrentCalculation(calculations);
   const model = useCalculationService({ subscribe: true });
-  const appTexts = useAppLocalizations();
-  const languageCode = useLocale().languageCode;
-  const texts = compareTexts(languageCode);
+  const texts = compareTexts(useLocale().languageCode);
   const [store, setStore] = useState<CalculationsStore | null>(null);
   const [, setVersion] = useState(0);
   const [chosen, setChosen] = useState<string[] | null>(null);
-  const [termText, setTermText] = useState<string | null>(null);
-  const termId = useId();
-  const termErrorId = useId();
-  // Which calculation a narrow screen shows, one at a time.
-  const [shown, setShown] = useState(0);
-  const shownName = useId();
 
   useEffect(() => {
     let stop: (() => void) | undefined;
@@ -84,45 +68,10 @@ export function CompareScreen() {
             copyValues(model)),
     }));
 
-  // A schedule costs the same whatever its length, so each render builds them afresh.
-  const schedules = schedulesOf(columns.map((column) => column.values));
-  const offered = defaultTerm(schedules);
-  const shownTerm = termText ?? String(offered);
-  const termValue = /^[0-9]{1,4}$/.test(shownTerm) ? Number(shownTerm) : Number.NaN;
-  const termValid = termValue >= 1 && termValue <= MAX_TERM;
-  const term = termValid ? termValue : offered;
-
   const toggle = (id: string, on: boolean) => {
     const next = on ? [...picked, id] : picked.filter((each) => each !== id);
     setChosen(next.slice(0, MAX_CHOSEN));
   };
-
-  const comparison = comparisonSheet(columns, term, appTexts, texts, schedules);
-  const names = comparison.names;
-  const shownColumn = Math.min(shown, names.length - 1);
-  const money = (value: number | bigint | null | undefined) =>
-    comparisonCellText({ label: '', form: 'amount', cells: [] }, value, appTexts);
-  const termField = (
-    <div class="compare-term">
-      <label for={termId}>{texts.termLabel}</label>
-      <input
-        id={termId}
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        value={shownTerm}
-        aria-invalid={!termValid}
-        aria-describedby={termValid ? undefined : termErrorId}
-        onInput={(event) => setTermText(event.currentTarget.value.trim())}
-        onFocus={(event) => event.currentTarget.select()}
-      />
-      {termValid ? null : (
-        <p id={termErrorId} class="name-form__error" role="alert">
-          {texts.termError(String(MAX_TERM))}
-        </p>
-      )}
-    </div>
-  );
 
   return (
     <main class="page-body compare-screen">
@@ -147,47 +96,7 @@ export function CompareScreen() {
       {columns.length < 2 ? (
         <p role="status">{texts.tooFew}</p>
       ) : (
-        <>
-          <fieldset class="compare-choice compare-shown">
-            <legend>{texts.shownCalculation}</legend>
-            {names.map((name, index) => (
-              <label key={index} class="compare-choice__option">
-                <input
-                  type="radio"
-                  name={shownName}
-                  checked={index === shownColumn}
-                  onChange={() => setShown(index)}
-                />
-                <bdi>{name}</bdi>
-              </label>
-            ))}
-          </fieldset>
-          {comparison.sections.map((section) => (
-            <CompareTable
-              key={section.key}
-              section={section}
-              names={names}
-              differs={texts.differs}
-              shown={shownColumn}
-              text={(row, index) => comparisonCellText(row, row.cells[index], appTexts)}
-              difference={(row, index) => comparisonDifferenceText(row, index, appTexts, texts)}
-            >
-              {section.key === 'term' ? termField : null}
-            </CompareTable>
-          ))}
-          <CompareChart
-            heading={texts.chartHeading}
-            description={texts.chartDescription(names.join(', '))}
-            names={names}
-            schedules={schedules}
-            years={Math.max(term, ...schedules.map((s) => s.yearCount + 1))}
-            yearLabel={texts.year}
-            money={money}
-          />
-          <ComparisonActions
-            source={{ calculations: columns, comparison, texts: appTexts, languageCode }}
-          />
-        </>
+        <ComparisonView calculations={columns} />
       )}
     </main>
   );

@@ -63,7 +63,13 @@ export function calculationLink(
   return `${base}#${calculationFragment(calculation, lease)}`;
 }
 
-export type LinkProblem = 'tooLong' | 'notALink' | 'unknownVersion' | 'nothingReadable';
+export type LinkProblem =
+  | 'tooLong'
+  | 'notALink'
+  | 'unknownVersion'
+  | 'nothingReadable'
+  /** A comparison's link (comparison_link.ts) cut short or with a value that does not read. */
+  | 'damagedComparison';
 
 export type LinkReading =
   /** No fragment at all. */
