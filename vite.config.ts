@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compactPreload } from './scripts/compact_preload.ts';
 import { firstFrameInlineScript } from './scripts/first_frame_script.ts';
 import { hyphenationPoints } from './scripts/hyphenation_points.ts';
 
@@ -196,6 +197,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    compactPreload(),
     developmentStylePolicy(),
     hyphenationPoints(),
     firstFrameInlineScript(),
