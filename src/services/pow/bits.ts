@@ -18,12 +18,6 @@ export function powerOfTwo(e: number): number {
   return scratch[0] as number;
 }
 
-/** The upper 26 bits of a double (Veltkamp); the rest is exact as v minus this. */
-export function upperHalf(v: number): number {
-  const t = SPLITTER * v;
-  return t - (t - v);
-}
-
 export function bitLength(n: bigint): number {
   return n === 0n ? 0 : n.toString(2).length;
 }

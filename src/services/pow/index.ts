@@ -4,13 +4,14 @@
 // infinity. The engine's Math.pow is off by one unit or more in the last place for a good share of
 // realistic inputs, so it cannot be used for them.
 //
-// Fast path: bⁿ = exp(n·ln|b|) in double-double arithmetic, with a bound on the relative error
-// derived step by step below (2^-85 + |n·ln|b||·2^-86.8; the rounding test allows four times
-// that); when the result rounds the same at both ends of the allowance it is returned. Otherwise
-// (none in five million realistic calls, but every exact midpoint such as 3^34) the slow path
-// encloses bⁿ between two BigInt fixed-point bounds by binary powering with directed truncation,
-// doubling the precision until both ends round alike. With enough bits the enclosure becomes
-// exact, so results exactly halfway between two doubles are settled by the true value.
+// Fast path: bⁿ by binary powering in double-double arithmetic (a few dozen products for the
+// model's exponents), with a bound on the relative error of (n + 3)·2^-103 derived in the fast
+// path; the rounding test allows four times that, and when the result rounds the same at both
+// ends of the allowance it is returned. Otherwise (none in millions of realistic calls, but every
+// exact midpoint such as 3^34, and every exponent beyond 2^40) the slow path encloses bⁿ between
+// two BigInt fixed-point bounds by binary powering with directed truncation, doubling the
+// precision until both ends round alike. With enough bits the enclosure becomes exact, so results
+// exactly halfway between two doubles are settled by the true value.
 //
 // Non-integer exponents never come from the rent model; they are handed to Math.pow once the
 // cases C99 defines differently (pow(1, NaN), pow(-1, ±∞), negative bases) are settled here.

@@ -7,7 +7,8 @@ export { enclosedPower } from './enclosure.ts';
 
 /**
  * The fast path's double-double estimate of x^y before rounding, with t = y·ln x, or undefined
- * when t is outside the range of doubles: |estimate − x^y| ≤ (|t|·2^-86.8 + 2^-85)·x^y.
+ * when the result is certainly out of range or |y| beyond the fast path's reach:
+ * |estimate − x^y| ≤ (|y| + 3)·2^-103·x^y.
  */
 export function fastPathEstimate(
   x: number,

@@ -280,6 +280,24 @@ describe('the fast path’s estimate', () => {
     );
     // 3000 exact BigInt checks take about 2 s on a quiet machine; the room is for a busy one.
   }, 30_000);
+
+  it('stays within (|n| + 3)·2^-103 for exponents of thousands of payments, either sign', () => {
+    const base = fc.oneof(
+      growthFactor,
+      fc.double({ min: -1e-3, max: 1e-3, noNaN: true }).map((d) => 1 + d),
+    );
+    fc.assert(
+      fc.property(base, fc.integer({ min: -6000, max: 6000 }), (x, n) => {
+        fc.pre(x !== 1 && n !== 0);
+        const estimate = fastPathEstimate(x, n);
+        if (estimate === undefined) return;
+        const error = relativeError(x, n, estimate.high, estimate.low, estimate.exponent);
+        expect(error).toBeLessThanOrEqual((Math.abs(n) + 3) * 2 ** -103);
+      }),
+      { ...SEED, numRuns: 200 },
+    );
+    // Exact powers of thousands of terms in BigInt: room for a busy machine, as above.
+  }, 30_000);
 });
 
 describe('the enclosure behind the fast path', () => {
