@@ -55,24 +55,30 @@ export function useHistoryStack(root: { current: HTMLElement | null }): {
     };
   }, []);
 
+  const headingToFocus = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const depth = pages.length;
     const before = shownDepth.current;
     shownDepth.current = depth;
     if (depth > before) {
       const top = root.current?.querySelector<HTMLElement>('.page:last-child [data-page-heading]');
-      // A page opens at its top. Scrolling to (0, 0) needs no layout, and focusing without
-      // scrolling spares the layout that scrolling the heading into view would force here.
-      if (top) {
-        window.scrollTo(0, 0);
-        top.focus({ preventScroll: true });
-      }
+      // A page opens at its top; scrolling to (0, 0) needs no layout.
+      if (top) window.scrollTo(0, 0);
+      headingToFocus.current = top ?? null;
     } else if (depth < before) {
       const opener = openers.current[depth];
       openers.current.length = depth;
       if (opener?.isConnected) opener.focus();
     }
   }, [pages, root]);
+  // The heading takes the focus once the page's first frame is drawn: focusing an element of a
+  // page just put in lays the whole page out at once, even without scrolling, while after the
+  // frame the layout is already done.
+  useEffect(() => {
+    const heading = headingToFocus.current;
+    headingToFocus.current = null;
+    if (heading?.isConnected) heading.focus({ preventScroll: true });
+  }, [pages]);
 
   const navigation = useMemo<Navigation>(
     () => ({
