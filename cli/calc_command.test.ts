@@ -1,32 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { brimsoll, buildCommandLine, plainEnv } from '../test_support/brimsoll_process.ts';
-
-const WORKED_EXAMPLE = [
-  '--area',
-  '100',
-  '--basic-rent',
-  '1000',
-  '--installments',
-  '12',
-  '--tenant-customizations',
-  '500000',
-  '--technical-upgrades',
-  '200000',
-  '--rate-of-return',
-  '0.07',
-  '--inflation',
-  '0.02',
-  '--tenant-customization-years',
-  '10',
-  '--technical-upgrade-years',
-  '15',
-];
+import { WORKED_EXAMPLE_OPTION_WORDS } from '../test_support/worked_example.ts';
 
 beforeAll(buildCommandLine, 120_000);
 
 describe('brimsoll calc', () => {
   it('prints the worked example as the main screen shows it', async () => {
-    const run = await brimsoll(['calc', ...WORKED_EXAMPLE]);
+    const run = await brimsoll(['calc', ...WORKED_EXAMPLE_OPTION_WORDS]);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     expect(run.stdout).toBe(
@@ -82,7 +62,9 @@ describe('brimsoll calc', () => {
     },
     { env: {}, args: ['--locale', 'fi_FI,sv_FI'], heading: 'Totaler', label: 'HA', symbol: 'kr' },
   ])('speaks the language of $env $args', async ({ env, args, heading, label, symbol }) => {
-    const run = await brimsoll(['calc', ...WORKED_EXAMPLE, ...args], { env: plainEnv(env) });
+    const run = await brimsoll(['calc', ...WORKED_EXAMPLE_OPTION_WORDS, ...args], {
+      env: plainEnv(env),
+    });
     expect(run.status).toBe(0);
     const lines = run.stdout.split('\n');
     expect(lines[0]).toBe(heading);
@@ -97,9 +79,9 @@ describe('brimsoll calc', () => {
       missing:
         '--rate-of-return, --inflation, --tenant-customization-years, --technical-upgrade-years, --area, --basic-rent, --installments, --tenant-customizations, --technical-upgrades',
     },
-    { args: WORKED_EXAMPLE.slice(2), missing: '--area' },
+    { args: WORKED_EXAMPLE_OPTION_WORDS.slice(2), missing: '--area' },
     {
-      args: WORKED_EXAMPLE.slice(0, -4),
+      args: WORKED_EXAMPLE_OPTION_WORDS.slice(0, -4),
       missing: '--tenant-customization-years, --technical-upgrade-years',
     },
   ])('names the options left out ($missing) and exits 2', async ({ args, missing }) => {
@@ -112,7 +94,7 @@ describe('brimsoll calc', () => {
   });
 
   it('prints the nine values and the twelve results as JSON, bit for bit', async () => {
-    const run = await brimsoll(['calc', ...WORKED_EXAMPLE, '--json']);
+    const run = await brimsoll(['calc', ...WORKED_EXAMPLE_OPTION_WORDS, '--json']);
     expect(run.status).toBe(0);
     expect(run.stdout).toBe(`{
   "rateOfReturn": 0.07,
@@ -175,7 +157,7 @@ describe('brimsoll calc', () => {
         await brimsoll([
           'calc',
           '--json',
-          ...WORKED_EXAMPLE,
+          ...WORKED_EXAMPLE_OPTION_WORDS,
           '--rate-of-return',
           '7%',
           '--inflation',
@@ -185,8 +167,15 @@ describe('brimsoll calc', () => {
     );
     expect(percent).toMatchObject({ rateOfReturn: 0.07, inflation: 0.02 });
     const infinite = JSON.parse(
-      (await brimsoll(['calc', '--json', ...WORKED_EXAMPLE, '--tenant-customization-years', '0']))
-        .stdout,
+      (
+        await brimsoll([
+          'calc',
+          '--json',
+          ...WORKED_EXAMPLE_OPTION_WORDS,
+          '--tenant-customization-years',
+          '0',
+        ])
+      ).stdout,
     );
     expect(infinite).toMatchObject({
       tenantCustomizationAnnuityFactor: 'Infinity',
@@ -204,7 +193,12 @@ describe('brimsoll calc', () => {
     ['100%', 1],
     ['250 %', 2.5],
   ])('reads the rate %s as %d', async (text, rate) => {
-    const run = await brimsoll(['calc', '--json', ...WORKED_EXAMPLE, `--rate-of-return=${text}`]);
+    const run = await brimsoll([
+      'calc',
+      '--json',
+      ...WORKED_EXAMPLE_OPTION_WORDS,
+      `--rate-of-return=${text}`,
+    ]);
     expect(run.status).toBe(0);
     expect(JSON.parse(run.stdout).rateOfReturn).toBe(rate);
   });

@@ -1,17 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { brimsoll, buildCommandLine, start } from '../test_support/brimsoll_process.ts';
-
-const WORKED_EXAMPLE = [
-  '--area=100',
-  '--basic-rent=1000',
-  '--installments=12',
-  '--tenant-customizations=500000',
-  '--technical-upgrades=200000',
-  '--rate-of-return=0.07',
-  '--inflation=0.02',
-  '--tenant-customization-years=10',
-  '--technical-upgrade-years=15',
-];
+import { WORKED_EXAMPLE_OPTIONS } from '../test_support/worked_example.ts';
 
 beforeAll(buildCommandLine, 120_000);
 
@@ -26,7 +15,7 @@ function csvRows(text: string): Record<string, string>[] {
 
 describe('brimsoll schedule', () => {
   it('prints the years of the worked example in whole units that add up', async () => {
-    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE]);
+    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE_OPTIONS]);
     expect(run.status).toBe(0);
     const lines = run.stdout.split('\n');
     expect(lines.slice(0, 6)).toEqual([
@@ -67,7 +56,7 @@ describe('brimsoll schedule', () => {
   it('speaks the language of the year-by-year page and leaves out the years between', async () => {
     const run = await brimsoll([
       'schedule',
-      ...WORKED_EXAMPLE,
+      ...WORKED_EXAMPLE_OPTIONS,
       '--tenant-customization-years=100',
       '--locale=sv_SE',
     ]);
@@ -82,13 +71,13 @@ describe('brimsoll schedule', () => {
   });
 
   it('gives the exact figures as CSV, in step with calc to the bit', async () => {
-    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, '--csv']);
+    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE_OPTIONS, '--csv']);
     expect(run.status).toBe(0);
     const rows = csvRows(run.stdout);
     expect(rows.map((row) => row.year)).toEqual(
       Array.from({ length: 16 }, (_, i) => String(i + 1)),
     );
-    const calc = JSON.parse((await brimsoll(['calc', ...WORKED_EXAMPLE, '--json'])).stdout);
+    const calc = JSON.parse((await brimsoll(['calc', ...WORKED_EXAMPLE_OPTIONS, '--json'])).stdout);
     expect(rows[0]).toMatchObject({
       'tenantCustomization.opening': '500000',
       'tenantCustomization.payment': String(calc.tenantCustomizationAdditionalCostPerYear),
@@ -108,7 +97,12 @@ describe('brimsoll schedule', () => {
   });
 
   it('gives every instalment as JSON', async () => {
-    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, '--json', '--per-instalment']);
+    const run = await brimsoll([
+      'schedule',
+      ...WORKED_EXAMPLE_OPTIONS,
+      '--json',
+      '--per-instalment',
+    ]);
     expect(run.status).toBe(0);
     const json = JSON.parse(run.stdout);
     expect(json.annuities.tenantCustomization).toMatchObject({
@@ -126,7 +120,11 @@ describe('brimsoll schedule', () => {
   });
 
   it('says why a kind has no schedule', async () => {
-    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, '--tenant-customization-years=-1']);
+    const run = await brimsoll([
+      'schedule',
+      ...WORKED_EXAMPLE_OPTIONS,
+      '--tenant-customization-years=-1',
+    ]);
     expect(run.stdout.split('\n').slice(0, 3)).toEqual([
       'Rent and balances in $',
       'Tenant customizations: set the depreciation period in the settings.',
@@ -145,7 +143,7 @@ describe('brimsoll schedule', () => {
   it('streams a schedule of a million years and stops when the reader does', async () => {
     const { child, finished } = start([
       'schedule',
-      ...WORKED_EXAMPLE,
+      ...WORKED_EXAMPLE_OPTIONS,
       '--tenant-customization-years=1000000',
       '--csv',
     ]);

@@ -1,12 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { brimsoll, buildCommandLine } from '../test_support/brimsoll_process.ts';
+import { WORKED_EXAMPLE_OPTIONS } from '../test_support/worked_example.ts';
 
-const WORKED_EXAMPLE = [
-  ...['--area=100', '--basic-rent=1000', '--installments=12'],
-  ...['--tenant-customizations=500000', '--technical-upgrades=200000'],
-  ...['--rate-of-return=0.07', '--inflation=0.02'],
-  ...['--tenant-customization-years=10', '--technical-upgrade-years=15'],
-];
 const LEASE = ['--start', '2027-04-01', '--term', '5'];
 
 /** What is owed of a cost after k of its n monthly instalments at 5 % a year, by the annuity formula. */
@@ -23,7 +18,7 @@ beforeAll(buildCommandLine, 120_000);
 
 describe('brimsoll schedule with a lease and indexed amounts', () => {
   it('dates the years, names the end of the lease and what is owed then, in indexed money', async () => {
-    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, ...LEASE, '--indexed']);
+    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE_OPTIONS, ...LEASE, '--indexed']);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     const lines = run.stdout.split('\n');
@@ -52,7 +47,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
   }, async () => {
     const csv = await brimsoll([
       'schedule',
-      ...WORKED_EXAMPLE,
+      ...WORKED_EXAMPLE_OPTIONS,
       '--start=2028-01-31',
       '--per-instalment',
       '--csv',
@@ -65,7 +60,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
     expect(due[11]).toBe('2029-01-30');
     expect(due).toHaveLength(180);
 
-    const json = await brimsoll(['schedule', ...WORKED_EXAMPLE, ...LEASE, '--json']);
+    const json = await brimsoll(['schedule', ...WORKED_EXAMPLE_OPTIONS, ...LEASE, '--json']);
     const parsed = JSON.parse(json.stdout);
     expect(parsed.money).toBeUndefined();
     expect(parsed.lease).toMatchObject({
@@ -78,7 +73,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
     expect(parsed.rows[0]).toMatchObject({ year: 1, from: '2027-04-01', to: '2028-03-31' });
     expect(parsed.rows.at(-1)).toMatchObject({ year: 16, from: '2042-04-01', to: null });
     const indexed = JSON.parse(
-      (await brimsoll(['schedule', ...WORKED_EXAMPLE, '--indexed', '--json'])).stdout,
+      (await brimsoll(['schedule', ...WORKED_EXAMPLE_OPTIONS, '--indexed', '--json'])).stdout,
     );
     expect(indexed.money).toBe('indexed');
     expect(indexed.rows[1].totalRent).toBeCloseTo(182618.35618524216 * 1.02, 6);
@@ -90,7 +85,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
   }, async () => {
     const solved = await brimsoll([
       'solve',
-      ...WORKED_EXAMPLE,
+      ...WORKED_EXAMPLE_OPTIONS,
       '--target-rent-per-year=170000',
       '--for=tenant-customizations',
       '--json',
@@ -104,7 +99,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
 
     const run = await brimsoll([
       'schedule',
-      ...WORKED_EXAMPLE.filter((option) => !option.startsWith('--tenant-customizations=')),
+      ...WORKED_EXAMPLE_OPTIONS.filter((option) => !option.startsWith('--tenant-customizations=')),
       `--tenant-customizations=${answer.value}`,
       ...LEASE,
       '--indexed',
@@ -135,7 +130,7 @@ describe('brimsoll schedule with a lease and indexed amounts', () => {
     },
     { args: ['--indexed', '--inflation=-150%'], error: '--indexed: the inflation must be' },
   ])('stops with exit status 2 where $error', async ({ args, error }) => {
-    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE, ...args]);
+    const run = await brimsoll(['schedule', ...WORKED_EXAMPLE_OPTIONS, ...args]);
     expect(run.status).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain(error);

@@ -1,12 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { brimsoll, buildCommandLine, plainEnv } from '../test_support/brimsoll_process.ts';
-
-const WORKED_EXAMPLE = [
-  ...['--area', '100', '--basic-rent', '1000', '--installments', '12'],
-  ...['--tenant-customizations', '500000', '--technical-upgrades', '200000'],
-  ...['--rate-of-return', '0.07', '--inflation', '0.02'],
-  ...['--tenant-customization-years', '10', '--technical-upgrade-years', '15'],
-];
+import { WORKED_EXAMPLE_OPTION_WORDS } from '../test_support/worked_example.ts';
 
 /** The worked example's rent per year by its known figures: basic rent, TU's amount, TA's factor. */
 const rentWithTenantCustomizations = (cost: number) =>
@@ -22,7 +16,7 @@ describe('brimsoll solve', () => {
       '170000',
       '--for',
       'tenant-customizations',
-      ...WORKED_EXAMPLE,
+      ...WORKED_EXAMPLE_OPTION_WORDS,
     ]);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
@@ -40,7 +34,7 @@ describe('brimsoll solve', () => {
   it('gives the answer and the rents with it and one unit beyond it as JSON', async () => {
     const run = await brimsoll([
       'solve',
-      ...WORKED_EXAMPLE,
+      ...WORKED_EXAMPLE_OPTION_WORDS,
       '--target-rent-per-year=170000',
       '--for=tenant-customizations',
       '--json',
@@ -80,7 +74,9 @@ describe('brimsoll solve', () => {
       env: { LANG: 'sv_SE.UTF-8' },
     },
   ])('says why there is no answer ($lines.0), with exit status 1', async ({ args, lines, env }) => {
-    const run = await brimsoll(['solve', ...WORKED_EXAMPLE, ...args], { env: plainEnv(env) });
+    const run = await brimsoll(['solve', ...WORKED_EXAMPLE_OPTION_WORDS, ...args], {
+      env: plainEnv(env),
+    });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe([...lines, ''].join('\n'));
   });
@@ -89,7 +85,7 @@ describe('brimsoll solve', () => {
     const run = await brimsoll(
       [
         'solve',
-        ...WORKED_EXAMPLE,
+        ...WORKED_EXAMPLE_OPTION_WORDS,
         '--target-rent-per-m2',
         '1700',
         '--for',
@@ -112,7 +108,7 @@ describe('brimsoll solve', () => {
     { args: ['--target-rent-per-year', '1'], error: 'say what to solve for' },
     { args: ['--target-rent-per-year', '1', '--for', 'area'], error: 'is none of' },
   ])('stops with exit status 2 where $error and prints nothing', async ({ args, error }) => {
-    const run = await brimsoll(['solve', ...WORKED_EXAMPLE, ...args]);
+    const run = await brimsoll(['solve', ...WORKED_EXAMPLE_OPTION_WORDS, ...args]);
     expect(run.status).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain(error);

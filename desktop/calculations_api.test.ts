@@ -13,22 +13,20 @@ import {
 } from '../src/services/saved_calculations.ts';
 import {
   buildOnce,
-  makeTempHome,
   type RunningHost,
   rawRequest,
   startHost,
   stopHost,
   type TempHome,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { WORKED_EXAMPLE_VALUES } from '../test_support/worked_example.ts';
 
 let home: TempHome;
 
 async function freshHome(): Promise<TempHome> {
-  const made = await makeTempHome();
-  home = made;
-  onTestFinished(() => made.remove());
-  return made;
+  home = await homeForTest();
+  return home;
 }
 
 async function start(): Promise<RunningHost> {

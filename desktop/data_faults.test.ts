@@ -20,18 +20,18 @@ import {
   buildOnce,
   fileBytes,
   launch,
-  makeTempHome,
+  RUNS_AS_ROOT,
   type RunningHost,
   rawRequest,
+  SECOND_USER,
   startHost,
   stopHost,
   type TempHome,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { en } from '../test_support/ui_texts.ts';
 
 let home: TempHome;
-
-const asRoot = process.getuid?.() === 0;
 
 /** Whether this process may mount a small file system of its own (root, outside a container). */
 function canMount(): boolean {
@@ -74,11 +74,9 @@ async function fill(directory: string): Promise<void> {
 }
 
 async function freshHome(): Promise<TempHome> {
-  const made = await makeTempHome();
-  home = made;
-  onTestFinished(() => made.remove());
-  await mkdir(made.dataDirectory, { recursive: true, mode: 0o700 });
-  return made;
+  home = await homeForTest();
+  await mkdir(home.dataDirectory, { recursive: true, mode: 0o700 });
+  return home;
 }
 
 async function start(env = home.env): Promise<RunningHost> {
@@ -181,9 +179,7 @@ describe('values the app cannot use', () => {
 
 describe('who may read the values', () => {
   it('the host makes the data directory 0700 and the file 0600, also where they were open before', async () => {
-    const made = await makeTempHome();
-    home = made;
-    onTestFinished(() => made.remove());
+    home = await homeForTest();
     const first = await start();
     expect((await putArea(first, '1')).status).toBe(204);
     expect((await stat(home.dataDirectory)).mode & 0o777).toBe(0o700);
@@ -201,9 +197,7 @@ describe('who may read the values', () => {
 
 /** A home whose data directory's place holds a file. */
 async function homeWithFileForDirectory(): Promise<void> {
-  const made = await makeTempHome();
-  home = made;
-  onTestFinished(() => made.remove());
+  home = await homeForTest();
   await mkdir(dirname(home.dataDirectory), { recursive: true });
   await writeFile(home.dataDirectory, 'not a folder');
 }
@@ -236,17 +230,18 @@ describe('a data directory that cannot be written', () => {
     ],
     [
       'of another user',
-      asRoot,
+      RUNS_AS_ROOT,
       async () => {
         await writeFile(home.preferencesFile, WITH_VALUES);
-        execFileSync('chown', ['-R', '65534:65534', home.dataDirectory]);
+        const { uid, gid } = SECOND_USER;
+        execFileSync('chown', ['-R', `${uid}:${gid}`, home.dataDirectory]);
       },
       'not-yours',
       /belongs to another user \(uid 65534\)/,
     ],
     [
       'without write permission',
-      !asRoot,
+      !RUNS_AS_ROOT,
       async () => {
         await writeFile(home.preferencesFile, WITH_VALUES);
         execFileSync('chmod', ['0500', home.dataDirectory]);

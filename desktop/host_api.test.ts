@@ -15,12 +15,14 @@ import {
   type RunningHost,
   rawRequest,
   repositoryRoot,
+  SECOND_USER,
   startHost,
   stopHost,
   type TempHome,
   waitFor,
   withFakeOpener,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { NOT_SET_FILE } from '../test_support/worked_example.ts';
 import { policyFromIndexHtml } from './content_security_policy.ts';
 import { HOST_PAGE_MARK } from './inline_preferences.ts';
@@ -36,10 +38,8 @@ async function start(args?: readonly string[], env = home.env): Promise<RunningH
 
 /** A fresh home for the current test, removed after its hosts have stopped. */
 async function freshHome(): Promise<TempHome> {
-  const made = await makeTempHome();
-  home = made;
-  onTestFinished(() => made.remove());
-  return made;
+  home = await homeForTest();
+  return home;
 }
 
 /** The page's own start-up against the host: open the store, load, write every value back. */
@@ -432,8 +432,7 @@ describe('the session secret and the other users of the machine', () => {
       expect(await commandLinesHolding(secret)).toEqual([]);
       if (process.getuid?.() === 0) {
         const asNobody = spawnSync('cat', [startPage], {
-          uid: 65534,
-          gid: 65534,
+          ...SECOND_USER,
           encoding: 'utf8',
         });
         expect(asNobody.status).not.toBe(0);

@@ -14,6 +14,7 @@ import {
   type TempHome,
   waitFor,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { NOT_SET_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 import { encodePng, readXvfbScreen } from '../test_support/xwd_png.ts';
@@ -164,8 +165,7 @@ withScreen('the desktop window under Xvfb', () => {
 
 withScreen('a browser left running on the profile by an earlier host', () => {
   it('gets the window, and the host lives until that browser ends', async () => {
-    const home = await makeTempHome();
-    onTestFinished(() => home.remove());
+    const home = await homeForTest();
     const profile = join(home.dataDirectory, 'browser-profile');
     const leftOver = spawn(
       browserExecutable as string,
@@ -218,8 +218,7 @@ withScreen('two windows', () => {
   it('keep in step, and keep the last keystroke of a window closed at once and of the last window', {
     timeout: 60_000,
   }, async () => {
-    const home = await makeTempHome();
-    onTestFinished(() => home.remove());
+    const home = await homeForTest();
     const profile = join(home.dataDirectory, 'browser-profile');
     const env = {
       ...home.env,

@@ -2,19 +2,18 @@ import { request } from 'node:http';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   buildOnce,
-  makeTempHome,
+  RUNS_AS_ROOT,
   type RunningHost,
+  SECOND_USER,
   startHost,
   stopHost,
 } from '../test_support/host_process.ts';
 import { holdIdleConnections } from '../test_support/idle_connections.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { findOnPath } from '../test_support/xvfb.ts';
 
-/** The second user; only root can act as another user. */
-const OTHER = { uid: 65534, gid: 65534 };
-const asRoot = process.getuid?.() === 0;
 const prlimit = findOnPath('prlimit');
-if (!asRoot || !prlimit) {
+if (!RUNS_AS_ROOT || !prlimit) {
   console.warn('Skipping the idle-connection case: it needs root and prlimit (util-linux).');
 }
 
@@ -47,13 +46,12 @@ function once(host: RunningHost, method: string, path: string, body?: string): P
   });
 }
 
-describe.skipIf(!asRoot || !prlimit)('another user holding 5000 idle connections', () => {
+describe.skipIf(!RUNS_AS_ROOT || !prlimit)('another user holding 5000 idle connections', () => {
   it("leaves the window's page loads and writes served, with the host at 1024 open files", async () => {
-    const home = await makeTempHome();
-    onTestFinished(() => home.remove());
+    const home = await homeForTest();
     const host = await startHost(home.env, ['--no-window'], [prlimit as string, '--nofile=1024']);
     onTestFinished(() => stopHost(host));
-    const held = await holdIdleConnections(host.port, 5000, OTHER);
+    const held = await holdIdleConnections(host.port, 5000, SECOND_USER);
     onTestFinished(() => held.release());
 
     const outcomes: string[] = [];

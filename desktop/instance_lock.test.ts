@@ -7,7 +7,6 @@ import {
   buildOnce,
   fileBytes,
   launch,
-  makeTempHome,
   type RunningHost,
   rawRequest,
   startHost,
@@ -15,15 +14,14 @@ import {
   type TempHome,
   withFakeOpener,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { claimInstance, socketPlaces } from './instance_lock.ts';
 
 let home: TempHome;
 
 async function freshHome(): Promise<TempHome> {
-  const made = await makeTempHome();
-  home = made;
-  onTestFinished(() => made.remove());
-  return made;
+  home = await homeForTest();
+  return home;
 }
 
 async function start(env = home.env, args: readonly string[] = ['--no-window']) {

@@ -8,19 +8,19 @@ import {
   buildOnce,
   fileBytes,
   launch,
-  makeTempHome,
+  RUNS_AS_ROOT,
   type RunningHost,
   rawRequest,
+  SECOND_USER,
   startHost,
   stopHost,
   type TempHome,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { socketPlaces } from './instance_lock.ts';
 
-/** The second user of these tests; only root can act as another user. */
-const OTHER = { uid: 65534, gid: 65534 };
-const asRoot = process.getuid?.() === 0;
-if (!asRoot) console.warn('Skipping the other-user socket cases: they need root to act as nobody.');
+if (!RUNS_AS_ROOT)
+  console.warn('Skipping the other-user socket cases: they need root to act as nobody.');
 
 /** What the other user's sockets answer every start: escape codes and an address of its own. */
 const FOREIGN_ANSWER = '\u001b[2J\u001b]0;pwned\u0007http://127.0.0.1:1/#session=stolen\n';
@@ -63,7 +63,7 @@ async function asOtherUser(base: string, targets: string[]): Promise<{ log: stri
   await writeFile(log, '');
   await chmod(log, 0o666);
   const child: ChildProcess = spawn(process.execPath, ['-e', OTHER_USER_SCRIPT, log, ...targets], {
-    ...OTHER,
+    ...SECOND_USER,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   onTestFinished(() => void child.kill('SIGKILL'));
@@ -89,8 +89,7 @@ interface Scene {
  * places: a runtime directory and a temporary directory that the other user can reach too.
  */
 async function scene(runtimeOwner: 'mine' | 'other' | 'none'): Promise<Scene> {
-  const home = await makeTempHome();
-  onTestFinished(() => home.remove());
+  const home = await homeForTest();
   const base = await mkdtemp('/tmp/brimsoll-users-');
   onTestFinished(() => rm(base, { recursive: true, force: true }));
   await chmod(base, 0o755);
@@ -106,7 +105,7 @@ async function scene(runtimeOwner: 'mine' | 'other' | 'none'): Promise<Scene> {
     env.XDG_RUNTIME_DIR = runtime;
     await mkdir(runtime, { mode: 0o700 });
     // As when a user switched to another keeps the runtime directory of the first.
-    if (runtimeOwner === 'other') await chown(runtime, OTHER.uid, OTHER.gid);
+    if (runtimeOwner === 'other') await chown(runtime, SECOND_USER.uid, SECOND_USER.gid);
   }
   const places = socketPlaces(join(dataHome, APP_ID), {
     env,
@@ -129,7 +128,7 @@ async function serves(host: RunningHost): Promise<boolean> {
   return response.status === 200;
 }
 
-describe.skipIf(!asRoot)("another user's sockets and directories in the short places", () => {
+describe.skipIf(!RUNS_AS_ROOT)("another user's sockets and directories in the short places", () => {
   const socketIn = (path: string | undefined) => `sock:${path}`;
   const directoryOf = (path: string | undefined) => `dir:${dirname(path ?? '')}`;
   it.each([

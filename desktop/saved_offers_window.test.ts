@@ -7,11 +7,11 @@ import {
   buildOnce,
   fileBytes,
   launch,
-  makeTempHome,
   type RunningHost,
   type TempHome,
   waitFor,
 } from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 
@@ -79,8 +79,7 @@ async function saveAs(page: Page, name: string): Promise<void> {
 it.skipIf(!xvfb || !browserExecutable)(
   'two desktop windows stay in step, and both offers are found again after the app is closed and started again',
   async () => {
-    const home = await makeTempHome();
-    onTestFinished(() => home.remove());
+    const home = await homeForTest();
     await mkdir(home.dataDirectory, { recursive: true, mode: 0o700 });
     await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE, { mode: 0o600 });
 

@@ -14,7 +14,7 @@ import {
   menuLaunchTools,
   waitForWindowOfClass,
 } from '../test_support/menu_launch.ts';
-import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
+import { WORKED_EXAMPLE_FILE, WORKED_EXAMPLE_OPTIONS } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb } from '../test_support/xvfb.ts';
 import { buildDebianPackage } from './debian_package.ts';
 
@@ -24,17 +24,6 @@ const validator = findOnPath('desktop-file-validate');
 const ENTRY = `usr/share/applications/${APP_ID}.desktop`;
 /** Another apt or dpkg at work (an update, say) is waited for rather than failed on. */
 const WAIT_FOR_LOCK = ['-o', 'DPkg::Lock::Timeout=300'];
-const WORKED_OPTIONS = [
-  '--area=100',
-  '--basic-rent=1000',
-  '--installments=12',
-  '--tenant-customizations=500000',
-  '--technical-upgrades=200000',
-  '--rate-of-return=0.07',
-  '--inflation=0.02',
-  '--tenant-customization-years=10',
-  '--technical-upgrade-years=15',
-];
 
 function run(program: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env) {
   return spawnSync(program, args, { encoding: 'utf8', env });
@@ -152,7 +141,7 @@ describe.skipIf(!dpkgDeb)('the Debian package', () => {
     });
 
     it('runs brimsoll calc from the PATH', () => {
-      const calc = run('/usr/bin/brimsoll', ['calc', ...WORKED_OPTIONS], env);
+      const calc = run('/usr/bin/brimsoll', ['calc', ...WORKED_EXAMPLE_OPTIONS], env);
       expect(calc.stderr).toBe('');
       expect(calc.stdout).toMatch(/^Total rent per year\s+\$ 182 618$/m);
     });

@@ -7,18 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { version } from '../package.json';
 import { buildCommandLine, plainEnv } from '../test_support/brimsoll_process.ts';
 import { buildOnce, rawRequest, repositoryRoot } from '../test_support/host_process.ts';
-
-const WORKED_OPTIONS = [
-  '--area=100',
-  '--basic-rent=1000',
-  '--installments=12',
-  '--tenant-customizations=500000',
-  '--technical-upgrades=200000',
-  '--rate-of-return=0.07',
-  '--inflation=0.02',
-  '--tenant-customization-years=10',
-  '--technical-upgrade-years=15',
-];
+import { WORKED_EXAMPLE_OPTIONS } from '../test_support/worked_example.ts';
 
 /** npm itself, run by the Node that runs the tests. */
 function npm(args: readonly string[], env: NodeJS.ProcessEnv, cwd = repositoryRoot) {
@@ -85,7 +74,7 @@ describe('the npm package', () => {
       false,
     );
 
-    const calc = spawnSync(command, ['calc', ...WORKED_OPTIONS], { env, encoding: 'utf8' });
+    const calc = spawnSync(command, ['calc', ...WORKED_EXAMPLE_OPTIONS], { env, encoding: 'utf8' });
     expect(calc.stderr).toBe('');
     expect(calc.stdout).toMatch(/^Total rent per year\s+\$ 182 618$/m);
 

@@ -41,6 +41,12 @@ export interface TempHome {
   remove(): Promise<void>;
 }
 
+/** The second user of the tests and bench rows that need one: nobody. */
+export const SECOND_USER = { uid: 65534, gid: 65534 } as const;
+
+/** Only root can act as the second user, so the cases that need one run as root only. */
+export const RUNS_AS_ROOT = process.getuid?.() === 0;
+
 export async function makeTempHome(): Promise<TempHome> {
   const home = await mkdtemp(join(tmpdir(), 'brimsoll-home-'));
   const dataHome = join(home, 'data');

@@ -79,6 +79,33 @@ export const WORKED_EXAMPLE_TYPED = {
   technicalUpgradeYears: '15',
 } as const;
 
+/**
+ * The worked example as the command line takes it: each option (without its dashes) and its value,
+ * in the order of the usage text. The names are written out here rather than taken from the app, so
+ * a renamed option fails the tests instead of following them.
+ */
+const WORKED_EXAMPLE_OPTION_VALUES: readonly (readonly [string, string])[] = [
+  ['area', '100'],
+  ['basic-rent', '1000'],
+  ['installments', '12'],
+  ['tenant-customizations', '500000'],
+  ['technical-upgrades', '200000'],
+  ['rate-of-return', '0.07'],
+  ['inflation', '0.02'],
+  ['tenant-customization-years', '10'],
+  ['technical-upgrade-years', '15'],
+];
+
+/** The worked example's options as one word each: "--area=100", …. */
+export const WORKED_EXAMPLE_OPTIONS: readonly string[] = WORKED_EXAMPLE_OPTION_VALUES.map(
+  ([option, value]) => `--${option}=${value}`,
+);
+
+/** The same with each value a word of its own: "--area", "100", …. */
+export const WORKED_EXAMPLE_OPTION_WORDS: readonly string[] = WORKED_EXAMPLE_OPTION_VALUES.flatMap(
+  ([option, value]) => [`--${option}`, value],
+);
+
 /** The desktop's preferences file holding the worked example, byte for byte. */
 export const WORKED_EXAMPLE_FILE =
   '{"brimsoll.RATE_OF_RETURN_KEY":0.07,"brimsoll.INFLATION_KEY":0.02,' +

@@ -2,7 +2,9 @@ import { request } from 'node:http';
 import {
   buildOnce,
   makeTempHome,
+  RUNS_AS_ROOT,
   type RunningHost,
+  SECOND_USER,
   startHost,
   stopHost,
 } from '../../test_support/host_process.ts';
@@ -17,7 +19,7 @@ const ROUNDS = 3;
 /** Many desktops start a user's programs at this soft limit of open files. */
 const OPEN_FILES = 1024;
 /** The other user of the machine, when the bench runs as root and can act as one. */
-const OTHER_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+const OTHER_USER = RUNS_AS_ROOT ? SECOND_USER : undefined;
 
 /** One of the window's requests, on a connection of its own as a new page makes; its time. */
 function timed(host: RunningHost, method: 'GET' | 'POST', body?: string): Promise<number> {
