@@ -3,15 +3,62 @@ import { inflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { groupedWhole } from '../src/helpers/whole_amount.ts';
-import { buildSchedule, COST_KINDS, type RoundedRow } from '../src/services/schedule.ts';
 import { field, openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
 import { PREVIEW_URL } from '../test_support/chromium.ts';
-import { storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
+import { ALL_OTHER_STORAGE, storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
 import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
-import { WORKED_EXAMPLE_VALUES } from '../test_support/worked_example.ts';
 
-/** The worked example's schedule, as the app's own module computes it. */
-const schedule = buildSchedule(WORKED_EXAMPLE_VALUES);
+/**
+ * A calculation's year table worked out here, apart from the app: each cost is repaid by the
+ * annuity cost × r ÷ (1 − b^−n) a year at the real rate r, with b = 1 + r/m and n = m × years
+ * instalments in arrears, and owes cost × (1 − b^(k−n)) ÷ (1 − b^−n) after k of them. The file
+ * shows whole units: the balances rounded, the principal the difference of two shown balances,
+ * the interest the shown payment less the principal, the totals the sums of the two kinds.
+ */
+function yearTable(storage: Record<string, string>) {
+  const value = (key: string) => Number(storage[`brimsoll.${key}`]);
+  const m = value('INSTALLMENTS_PER_YEAR_KEY');
+  const r = value('RATE_OF_RETURN_KEY') - value('INFLATION_KEY');
+  const area = value('AREA_IN_METER_SQUARED_KEY');
+  const basicRent = value('BASIC_RENT_FOR_UNIT_KEY') * area;
+  const kinds = [
+    [value('TENANT_CUSTOMIZATION_KEY'), value('TENANT_CUSTOMIZATION_YEARS_KEY')],
+    [value('TECHNICAL_UPGRADE_KEY'), value('TECHNICAL_UPGRADE_YEARS_KEY')],
+  ].map(([cost = 0, years = 0]) => {
+    const b = 1 + r / m;
+    const n = m * years;
+    return {
+      years,
+      perYear: (cost * r) / (1 - b ** -n),
+      owedAfter: (k: number) =>
+        k >= n ? 0 : Math.round((cost * (1 - b ** (k - n))) / (1 - b ** -n)),
+    };
+  });
+  const yearCount = Math.max(...kinds.map((kind) => kind.years));
+  /** Per kind, then in total: payment, interest, principal, closing; then basic and total rent. */
+  const yearRow = (year: number): number[] => {
+    const parts = kinds.map((kind) => {
+      if (year > kind.years) return [0, 0, 0, 0];
+      const opening = kind.owedAfter(m * (year - 1));
+      const closing = kind.owedAfter(m * year);
+      const payment = Math.round(kind.perYear);
+      return [payment, payment - (opening - closing), opening - closing, closing];
+    });
+    const total = [0, 1, 2, 3].map((i) => parts.reduce((sum, part) => sum + (part[i] ?? 0), 0));
+    const surcharges = kinds.filter((kind) => year <= kind.years).map((kind) => kind.perYear);
+    const rent = basicRent + surcharges.reduce((sum, perYear) => sum + perYear, 0);
+    return [...parts.flat(), ...total, Math.round(basicRent), Math.round(rent)];
+  };
+  /** What is still owed per kind and in total after `instalments`. */
+  const owedAfter = (instalments: number) => {
+    const owed = kinds.map((kind) => kind.owedAfter(instalments));
+    return { tenantCustomization: owed[0] ?? 0, total: owed.reduce((sum, each) => sum + each, 0) };
+  };
+  return { yearCount, yearRow, owedAfter };
+}
+
+/** The worked example's table, worked out as above. */
+const worked = yearTable(WORKED_STORAGE);
 
 test.use({ storageState: storedValues(WORKED_STORAGE) });
 
@@ -113,7 +160,7 @@ test.describe('every way of printing gives the printed page', () => {
           const exitYear = field(page, 'Lease ends after year');
           await exitYear.fill('');
           await exitYear.pressSequentially('5');
-          expected = ['Early exit', groupedWhole(schedule.roundedBalanceAfterInstalment(60).total)];
+          expected = ['Early exit', groupedWhole(BigInt(worked.owedAfter(60).total))];
         }
 
         await page.emulateMedia({ media: 'print' });
@@ -168,7 +215,9 @@ test.describe('print', () => {
       // it, the last year, and every year after.
       ...[1, 10, 11, 15].map((year) => `Year ${year}`),
       'From year 16',
-      ...[1, 11].map((year) => groupedWhole(schedule.roundedYearRow(year).totalRent ?? 0n)),
+      // The worked example's total rent in year 1, and in year 11 with the technical upgrades alone.
+      '182 618',
+      '118 979',
     ]) {
       await expect(sheet.getByText(text, { exact: false }).first(), text).toBeVisible();
     }
@@ -207,16 +256,6 @@ async function exportedRows(page: Page, separator: string): Promise<string[][]> 
   return parse(text, { bom: true, delimiter: separator, relax_column_count: true });
 }
 
-/** A rounded row's figures in the file's column order, as numbers. */
-function yearFigures(row: RoundedRow): (number | null)[] {
-  const parts = [...COST_KINDS.map((kind) => row.kinds[kind]), row.total];
-  return [
-    ...parts.flatMap((f) => [f.payment, f.interest, f.principal, f.closing]),
-    row.basicRent ?? null,
-    row.totalRent ?? null,
-  ].map((value) => (value === null ? null : Number(value)));
-}
-
 /** The value next to a label in the file's first column. */
 function valueNextTo(rows: string[][], label: string): string | undefined {
   return rows.find((row) => row[0] === label)?.[1];
@@ -245,16 +284,18 @@ for (const { locale, t, separator, decimalMark, status } of [
   status: string;
 }[]) {
   test.describe(`CSV export in ${locale}`, () => {
-    test.use({ locale });
+    // Values that differ from the worked example in all nine, so that each of them shows.
+    test.use({ locale, storageState: storedValues(ALL_OTHER_STORAGE) });
+    const own = yearTable(ALL_OTHER_STORAGE);
 
     test('gives the figures as plain numbers under headers of the language', async ({ page }) => {
       await openApp(page, t);
       const rows = await exportedRows(page, separator);
       await expect(page.locator('[aria-live]').filter({ hasText: status })).toBeVisible();
-      expect(valueNextTo(rows, t.area)).toBe('100');
-      expect(valueNextTo(rows, t.basicRent)).toBe('1000');
-      expect(valueNextTo(rows, t.tenantCustomizations)).toBe('500000');
-      expect(valueNextTo(rows, t.rateOfReturn)).toBe('7');
+      expect(valueNextTo(rows, t.area)).toBe('250');
+      expect(valueNextTo(rows, t.basicRent)).toBe('1500');
+      expect(valueNextTo(rows, t.tenantCustomizations)).toBe('80000');
+      expect(valueNextTo(rows, t.rateOfReturn)).toBe('5');
       // Every figure of the screen, as a number a spreadsheet reads: no grouping, no symbol.
       const screenNumber = (text: string) => {
         const digits = text.replace(t.currencySymbol, '').replace('%', '').replaceAll(' ', '');
@@ -288,18 +329,15 @@ for (const { locale, t, separator, decimalMark, status } of [
         ),
       ).toEqual(shown.table.map((cells) => cells.slice(1).map(screenNumber)));
 
-      // The year table: every year of the schedule, its rounded figures as they are.
+      // The year table: every year of the schedule, then the years after it, as worked out here.
       const first = rows.findIndex((row) => row[0] === t.yearColumn);
       expect(first).toBeGreaterThan(0);
-      const years = rows.slice(first + 1, first + 1 + schedule.yearCount);
+      const years = rows.slice(first + 1, first + 1 + own.yearCount);
       expect(years.map((row) => row.map((cell, i) => (i === 0 ? cell : fileNumber(cell))))).toEqual(
-        Array.from({ length: schedule.yearCount }, (_, j) => [
-          String(j + 1),
-          ...yearFigures(schedule.roundedYearRow(j + 1)),
-        ]),
+        Array.from({ length: own.yearCount }, (_, j) => [String(j + 1), ...own.yearRow(j + 1)]),
       );
-      expect(rows[first + 1 + schedule.yearCount]?.slice(1).map(fileNumber)).toEqual(
-        yearFigures(schedule.roundedClosingRow()),
+      expect(rows[first + 1 + own.yearCount]?.slice(1).map(fileNumber)).toEqual(
+        own.yearRow(own.yearCount + 1),
       );
     });
   });
@@ -313,11 +351,11 @@ test.describe('from the year-by-year page', () => {
     const exitYear = field(page, 'Lease ends after year');
     await exitYear.fill('');
     await exitYear.pressSequentially('5');
-    const owed = schedule.roundedBalanceAfterInstalment(5 * 12);
+    const owed = worked.owedAfter(5 * 12);
 
     const rows = await exportedRows(page, ',');
     expect(valueNextTo(rows, 'Lease ends after year')).toBe('5');
-    expect(valueNextTo(rows, 'Still owed TA')).toBe(String(owed.kinds.tenantCustomization));
+    expect(valueNextTo(rows, 'Still owed TA')).toBe(String(owed.tenantCustomization));
     expect(valueNextTo(rows, 'Still owed Total')).toBe(String(owed.total));
 
     await page.getByRole('button', { name: 'Print', exact: true }).click();
@@ -325,7 +363,7 @@ test.describe('from the year-by-year page', () => {
     const sheet = page.locator('.print-sheet');
     await expect(sheet.getByText('Early exit')).toBeVisible();
     await expect(sheet.getByRole('row', { name: /Still owed Total/ })).toContainText(
-      groupedWhole(owed.total),
+      groupedWhole(BigInt(owed.total)),
     );
     expect(pageCount(await page.pdf({ format: 'A4' }))).toBe(1);
   });
