@@ -21,22 +21,7 @@ export type WholeName = WholeField;
 export const isRate = isRateField;
 
 /** The twelve results the model derives, in the order it lists them. */
-export const DERIVED_NAMES = [
-  'realInterestRates',
-  'tenantCustomizationAnnuityFactor',
-  'technicalUpgradeAnnuityFactor',
-  'tenantCustomizationAdditionalCostPerYear',
-  'technicalUpgradeAdditionalCostPerYear',
-  'tenantCustomizationAdditionalCostPerMeterSquared',
-  'technicalUpgradeAdditionalCostPerMeterSquared',
-  'totalAdditionalRentCostPerYear',
-  'totalAdditionalRentCostPerMeterSquared',
-  'totalRentPerYear',
-  'totalRentPerMeterSquared',
-  'totalUpgradeCost',
-] as const;
-
-export type DerivedName = (typeof DERIVED_NAMES)[number];
+export { DERIVED_NAMES, type DerivedName } from '../src/services/rent_formulas.ts';
 
 export type ModelInputs = EditableValues;
 

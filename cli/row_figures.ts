@@ -1,5 +1,6 @@
 import { annuityFactorOfPayments, instalmentCount } from '../src/services/annuity_factor.ts';
 import type { RateField, WholeField } from '../src/services/calculation_fields.ts';
+import { rentFigures } from '../src/services/rent_formulas.ts';
 
 /**
  * A whole value of a row: a double where the text was a small integer (exact, and all that a
@@ -35,45 +36,34 @@ function costSum(first: WholeValue, second: WholeValue): number {
 
 /**
  * The model's twelve results for one row, in the model's order, each the same double the model's
- * getter gives: the same operations in the same order, but each annuity factor computed once
- * rather than at every read (two powers a row instead of fourteen).
+ * getter gives: the model's own `rentFigures` over the row's values, with each annuity factor
+ * computed once and no BigInt where the row's whole values are small (two powers a row instead of
+ * the model's fourteen for its twelve getters).
  */
 export function rowFigures(values: RowValues): number[] {
   const { rateOfReturn, inflation } = values;
   const installments = asFloat(values.installmentsPerYear);
-  const tenantFactor = annuityFactorOfPayments(
-    rateOfReturn,
-    inflation,
-    installments,
-    payments(values.installmentsPerYear, values.tenantCustomizationYears),
+  return Object.values(
+    rentFigures({
+      rateOfReturn,
+      inflation,
+      areaInMeterSquared: asFloat(values.areaInMeterSquared),
+      basicRentForUnit: asFloat(values.basicRentForUnit),
+      tenantCustomizations: asFloat(values.tenantCustomizations),
+      technicalUpgrades: asFloat(values.technicalUpgrades),
+      tenantCustomizationAnnuityFactor: annuityFactorOfPayments(
+        rateOfReturn,
+        inflation,
+        installments,
+        payments(values.installmentsPerYear, values.tenantCustomizationYears),
+      ),
+      technicalUpgradeAnnuityFactor: annuityFactorOfPayments(
+        rateOfReturn,
+        inflation,
+        installments,
+        payments(values.installmentsPerYear, values.technicalUpgradeYears),
+      ),
+      upgradeCostSum: costSum(values.tenantCustomizations, values.technicalUpgrades),
+    }),
   );
-  const upgradeFactor = annuityFactorOfPayments(
-    rateOfReturn,
-    inflation,
-    installments,
-    payments(values.installmentsPerYear, values.technicalUpgradeYears),
-  );
-  const tenantCost = asFloat(values.tenantCustomizations);
-  const upgradeCost = asFloat(values.technicalUpgrades);
-  const area = asFloat(values.areaInMeterSquared);
-  const tenantPerYear = tenantFactor * tenantCost;
-  const upgradePerYear = upgradeFactor * upgradeCost;
-  const tenantPerMeter = tenantPerYear / area;
-  const upgradePerMeter = upgradePerYear / area;
-  const additionalPerMeter = tenantPerMeter + upgradePerMeter;
-  const rentPerYear = (additionalPerMeter + asFloat(values.basicRentForUnit)) * area;
-  return [
-    rateOfReturn - inflation,
-    tenantFactor,
-    upgradeFactor,
-    tenantPerYear,
-    upgradePerYear,
-    tenantPerMeter,
-    upgradePerMeter,
-    tenantFactor * tenantCost + upgradeFactor * upgradeCost,
-    additionalPerMeter,
-    rentPerYear,
-    rentPerYear / area,
-    costSum(values.tenantCustomizations, values.technicalUpgrades),
-  ];
 }

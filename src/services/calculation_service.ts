@@ -11,6 +11,7 @@ import {
   notSetValue,
   notSetValues,
 } from './calculation_fields.ts';
+import { type RentFigures, type RentRow, rentFigures } from './rent_formulas.ts';
 import type { ValueStore } from './value_store.ts';
 
 export type Listener = () => void;
@@ -19,17 +20,20 @@ export type { EnteredField } from './calculation_fields.ts';
 
 /**
  * The rent model: nine entered values, written through to the store as they are set, and twelve
- * results recomputed from them on every read. Integers are signed 64-bit; products and sums of them
+ * results recomputed from them on every read by `rentFigures` (`rent_formulas.ts`). Integers are signed 64-bit; products and sums of them
  * wrap like two's complement machine integers. Its accessors are one per field of the list in
- * `calculation_fields.ts`; `implements` makes the type checker ask for each.
+ * `calculation_fields.ts` and one per result of `rentFigures`; `implements` makes the type checker
+ * ask for each.
  */
-export class CalculationService implements EditableValues {
+export class CalculationService implements EditableValues, RentFigures {
   readonly sharedPreferences: ValueStore;
   #listeners: Listener[] = [];
   #outsideListeners: ((field: EnteredField) => void)[] = [];
   #loaded = false;
   /** Zeros until the load: only a model that was never loaded shows them. */
   readonly #values: EditableValues = zeroValues();
+  /** The values as the formulas read them, each got afresh at every read: nothing is kept. */
+  readonly #row: RentRow = rowOver(this.#values, this);
 
   constructor(sharedPreferences: ValueStore) {
     this.sharedPreferences = sharedPreferences;
@@ -114,7 +118,7 @@ export class CalculationService implements EditableValues {
   }
 
   get realInterestRates(): number {
-    return this.#values.rateOfReturn - this.#values.inflation;
+    return rentFigures(this.#row).realInterestRates;
   }
 
   get tenantCustomizationAnnuityFactor(): number {
@@ -126,50 +130,39 @@ export class CalculationService implements EditableValues {
   }
 
   get tenantCustomizationAdditionalCostPerYear(): number {
-    return this.tenantCustomizationAnnuityFactor * Number(this.#values.tenantCustomizations);
+    return rentFigures(this.#row).tenantCustomizationAdditionalCostPerYear;
   }
 
   get technicalUpgradeAdditionalCostPerYear(): number {
-    return this.technicalUpgradeAnnuityFactor * Number(this.#values.technicalUpgrades);
+    return rentFigures(this.#row).technicalUpgradeAdditionalCostPerYear;
   }
 
   get tenantCustomizationAdditionalCostPerMeterSquared(): number {
-    return this.tenantCustomizationAdditionalCostPerYear / Number(this.#values.areaInMeterSquared);
+    return rentFigures(this.#row).tenantCustomizationAdditionalCostPerMeterSquared;
   }
 
   get technicalUpgradeAdditionalCostPerMeterSquared(): number {
-    return this.technicalUpgradeAdditionalCostPerYear / Number(this.#values.areaInMeterSquared);
+    return rentFigures(this.#row).technicalUpgradeAdditionalCostPerMeterSquared;
   }
 
   get totalAdditionalRentCostPerYear(): number {
-    return (
-      this.tenantCustomizationAnnuityFactor * Number(this.#values.tenantCustomizations) +
-      this.technicalUpgradeAnnuityFactor * Number(this.#values.technicalUpgrades)
-    );
+    return rentFigures(this.#row).totalAdditionalRentCostPerYear;
   }
 
   get totalAdditionalRentCostPerMeterSquared(): number {
-    return (
-      this.tenantCustomizationAdditionalCostPerMeterSquared +
-      this.technicalUpgradeAdditionalCostPerMeterSquared
-    );
+    return rentFigures(this.#row).totalAdditionalRentCostPerMeterSquared;
   }
 
   get totalRentPerYear(): number {
-    return (
-      (this.totalAdditionalRentCostPerMeterSquared + Number(this.#values.basicRentForUnit)) *
-      Number(this.#values.areaInMeterSquared)
-    );
+    return rentFigures(this.#row).totalRentPerYear;
   }
 
   get totalRentPerMeterSquared(): number {
-    return this.totalRentPerYear / Number(this.#values.areaInMeterSquared);
+    return rentFigures(this.#row).totalRentPerMeterSquared;
   }
 
   get totalUpgradeCost(): number {
-    return Number(
-      BigInt.asIntN(64, this.#values.tenantCustomizations + this.#values.technicalUpgrades),
-    );
+    return rentFigures(this.#row).totalUpgradeCost;
   }
 
   /**
@@ -273,6 +266,42 @@ export class CalculationService implements EditableValues {
       years,
     );
   }
+}
+
+/**
+ * The formulas' view of a model's values: whole values as doubles, the factors from the model's
+ * own getters, and the costs' sum wrapped at 64 bits.
+ */
+function rowOver(values: EditableValues, model: CalculationService): RentRow {
+  return {
+    get rateOfReturn() {
+      return values.rateOfReturn;
+    },
+    get inflation() {
+      return values.inflation;
+    },
+    get areaInMeterSquared() {
+      return Number(values.areaInMeterSquared);
+    },
+    get basicRentForUnit() {
+      return Number(values.basicRentForUnit);
+    },
+    get tenantCustomizations() {
+      return Number(values.tenantCustomizations);
+    },
+    get technicalUpgrades() {
+      return Number(values.technicalUpgrades);
+    },
+    get tenantCustomizationAnnuityFactor() {
+      return model.tenantCustomizationAnnuityFactor;
+    },
+    get technicalUpgradeAnnuityFactor() {
+      return model.technicalUpgradeAnnuityFactor;
+    },
+    get upgradeCostSum() {
+      return Number(BigInt.asIntN(64, values.tenantCustomizations + values.technicalUpgrades));
+    },
+  };
 }
 
 /** The values as one record for code that goes through the fields one by one. */
