@@ -144,6 +144,14 @@ test.describe('saved calculations', () => {
     await main.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText('“Offer A” saved.')).toBeVisible();
     await expect(page.getByText('· unsaved changes')).toHaveCount(0);
+
+    // The lease is saved with the values: a term set on the year-by-year page alone marks it.
+    await page.getByRole('button', { name: 'Year by year', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Term, years', exact: true }).fill('5');
+    await backViaTitleBar(page);
+    await expect(page.getByText('· unsaved changes')).toBeVisible();
+    await main.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('· unsaved changes')).toHaveCount(0);
     await openCalculations(page);
     await expect(listedNames(page)).toHaveText(['Offer A']);
     await expect(page.locator('.calculation-item')).toContainText(totalRentPerYear(10));

@@ -43,7 +43,7 @@ export async function saveCurrentAs(
   );
   if (!result.ok || result.id === undefined) return texts.notSaved;
   const kept = cleanName(name);
-  calculations.setCurrent({ id: result.id, name: kept, values });
+  calculations.setCurrent({ id: result.id, name: kept, values, lease });
   return texts.savedAs(kept);
 }
 
@@ -70,7 +70,7 @@ export async function saveCurrent(
   );
   if (!result.ok) return texts.notSaved;
   const name = findCalculation(store.list, current.id)?.name ?? current.name;
-  calculations.setCurrent({ id: current.id, name, values });
+  calculations.setCurrent({ id: current.id, name, values, lease });
   return texts.saved(name);
 }
 
@@ -90,5 +90,6 @@ export function openCalculation(
     id: calculation.id,
     name: calculation.name,
     values: calculation.values,
+    lease: calculation.lease,
   });
 }

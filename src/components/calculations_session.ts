@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { CalculationsStore } from '../platform/calculations_store.ts';
+import type { LeaseTerms } from '../services/lease_terms.ts';
 import { findCalculation } from '../services/saved_calculations.ts';
 import type { CalculationInputs } from '../services/schedule.ts';
 import { type OpenCalculations, useOpenCalculations } from './calculations_context.ts';
@@ -9,6 +10,8 @@ export interface CurrentCalculation {
   readonly id: string;
   readonly name: string;
   readonly values: CalculationInputs;
+  /** The lease saved with it, when this version could read one. */
+  readonly lease?: LeaseTerms | undefined;
 }
 
 /**

@@ -3,13 +3,14 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { calculationsLabels } from '../gen_l10n/calculations_labels.ts';
 import { calculationsTexts } from '../gen_l10n/calculations_texts.ts';
+import { sameLeaseTerms } from '../services/lease_terms.ts';
 import { cleanName, sameValues } from '../services/saved_calculations.ts';
 import { useCalculationService } from './calculation_context.tsx';
 import { saveCurrent, saveCurrentAs } from './calculation_saving.ts';
 import { useCalculations, useCurrentCalculation } from './calculations_session.ts';
 import { useLocale } from './localizations_context.ts';
 import { submitOnEnter } from './submit_on_enter.ts';
-import { useLeaseHolder } from './use_lease.ts';
+import { useLease, useLeaseHolder } from './use_lease.ts';
 import './name_form.css';
 
 /** What the main screen's entry hands this part as it loads. */
@@ -29,15 +30,21 @@ export function SavedEntry(props: SavedEntryProps) {
   const languageCode = useLocale().languageCode;
   const texts = calculationsTexts(languageCode);
   const [unsaved, setUnsaved] = useState(false);
+  // The lease is saved with the nine values, so a change to it alone is an unsaved change too.
+  const [leaseTerms] = useLease({ open: true });
 
   // A render only when the word comes or goes, not on every keystroke.
   useEffect(() => {
     if (current === null) return;
-    const check = () => setUnsaved(!sameValues(current.values, model));
+    const check = () =>
+      setUnsaved(
+        !sameValues(current.values, model) ||
+          (current.lease !== undefined && !sameLeaseTerms(current.lease, leaseTerms)),
+      );
     check();
     model.addListener(check);
     return () => model.removeListener(check);
-  }, [current, model]);
+  }, [current, model, leaseTerms]);
 
   return (
     <SavingControls

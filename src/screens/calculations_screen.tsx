@@ -107,6 +107,7 @@ export function CalculationsScreen() {
             id: calculation.id,
             name: calculation.name,
             values: calculation.values,
+            lease: calculation.lease,
           });
         }
       });
