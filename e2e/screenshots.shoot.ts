@@ -102,6 +102,16 @@ test.describe('Compare', () => {
     await shoot(page, 'compare-phone-en');
   });
 
+  test.describe('on a 320 px phone', () => {
+    // One calculation at a time, with its differences to the first beside each figure.
+    test.use({ viewport: { width: 320, height: 700 } });
+
+    test('one offer at a time', async ({ page }) => {
+      await compareOffers(page);
+      await shoot(page, 'compare-en-320');
+    });
+  });
+
   test.describe('in the desktop window', () => {
     // The desktop app's window is the system's Chromium without browser controls: a page of this
     // size, with a mouse rather than a touch screen.
