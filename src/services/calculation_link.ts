@@ -99,14 +99,7 @@ export function readCalculationFragment(fragment: string): LinkReading {
   if (!first.startsWith('v=')) return { kind: 'rejected', problem: 'notALink' };
   if (first !== `v=${LINK_VERSION}`) return { kind: 'rejected', problem: 'unknownVersion' };
 
-  const texts = new Map<string, string | null>();
-  for (const part of rest) {
-    const equals = part.indexOf('=');
-    const name = equals < 0 ? part : part.slice(0, equals);
-    const value = equals < 0 ? null : decodeComponent(part.slice(equals + 1));
-    // A name given twice has no one value to believe.
-    texts.set(name, texts.has(name) ? null : value);
-  }
+  const texts = linkFieldTexts(rest);
   const values: Partial<Record<EnteredField, number | bigint>> = {};
   const unread: EnteredField[] = [];
   for (const field of LINK_FIELDS) {
@@ -125,6 +118,21 @@ export function readCalculationFragment(fragment: string): LinkReading {
     lease: lease.terms,
     leaseUnread: lease.unread,
   };
+}
+
+/**
+ * A link's `name=value` parts by name, each value decoded; null where a value is missing, cannot
+ * be decoded, or its name is given twice (there is no one value to believe).
+ */
+export function linkFieldTexts(parts: readonly string[]): Map<string, string | null> {
+  const texts = new Map<string, string | null>();
+  for (const part of parts) {
+    const equals = part.indexOf('=');
+    const name = equals < 0 ? part : part.slice(0, equals);
+    const value = equals < 0 ? null : decodeComponent(part.slice(equals + 1));
+    texts.set(name, texts.has(name) ? null : value);
+  }
+  return texts;
 }
 
 /** Messengers sometimes percent-encode a link; a broken escape makes the value unreadable. */

@@ -7,7 +7,7 @@ import {
   SCREEN_ORDER,
   storedKind,
 } from './calculation_fields.ts';
-import type { LinkProblem } from './calculation_link.ts';
+import { type LinkProblem, linkFieldTexts } from './calculation_link.ts';
 import type { ComparedCalculation } from './comparison_sheet.ts';
 import { cleanName, MAX_NAME_LENGTH } from './saved_calculations.ts';
 
@@ -82,14 +82,7 @@ export function readComparisonFragment(fragment: string): ComparisonReading {
     return { kind: 'rejected', problem: 'unknownVersion' };
   }
   if (!parts.at(-1)?.startsWith('n=')) return damaged;
-  const texts = new Map<string, string | null>();
-  for (const part of parts) {
-    const equals = part.indexOf('=');
-    const name = equals < 0 ? part : part.slice(0, equals);
-    const value = equals < 0 ? null : decodeComponent(part.slice(equals + 1));
-    // A name given twice has no one value to believe.
-    texts.set(name, texts.has(name) ? null : value);
-  }
+  const texts = linkFieldTexts(parts);
   const count = wholeNumber(texts.get('n'));
   if (count === undefined || count < MIN_COMPARED || count > MAX_COMPARED) return damaged;
   const termText = texts.get('term');
@@ -119,13 +112,4 @@ export function readComparisonFragment(fragment: string): ComparisonReading {
 /** Digits only, at most four: a count or a term. */
 function wholeNumber(text: string | null | undefined): number | undefined {
   return text != null && /^[0-9]{1,4}$/.test(text) ? Number(text) : undefined;
-}
-
-/** Messengers sometimes percent-encode a link; a broken escape makes the value unreadable. */
-function decodeComponent(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
 }
