@@ -8,6 +8,8 @@ import { desktopStartRows } from './rows/desktop_start_row.ts';
 import { idleConnectionRows } from './rows/idle_connections_row.ts';
 import { lighthouseRows } from './rows/lighthouse_rows.ts';
 import { modelRows } from './rows/model_row.ts';
+import { npmStartRows } from './rows/npm_start_row.ts';
+import { pageOpenRows } from './rows/page_open_row.ts';
 import { powRows } from './rows/pow_row.ts';
 import { preferencesFileRows } from './rows/preferences_file_row.ts';
 import { scheduleRows } from './rows/schedule_row.ts';
@@ -17,9 +19,11 @@ const groups: Record<string, () => Promise<BenchRow[]>> = {
   model: modelRows,
   schedule: scheduleRows,
   browser: browserRows,
+  pages: pageOpenRows,
   lighthouse: lighthouseRows,
   preferences: preferencesFileRows,
   desktop: desktopStartRows,
+  start: npmStartRows,
   connections: idleConnectionRows,
   batch: batchRows,
 };
