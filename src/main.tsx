@@ -6,7 +6,7 @@ import { errorText } from './helpers/error_text.ts';
 import { MyApp } from './my_app.tsx';
 import type { PreferencesBackend, StoredValue } from './platform/backend.ts';
 import { calculationsOpener } from './platform/calculations_registration.ts';
-import { keepFirstFrame } from './platform/first_frame_keeper.ts';
+import { firstFramePainted } from './platform/first_frame_painted.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
 import { detectShell, registerBackends, type Shell, sharingFor } from './platform/registration.ts';
@@ -60,28 +60,6 @@ async function firstTexts(): Promise<void> {
   }
 }
 
-function startServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  const showNotice = () => {
-    import('./components/update_notice.tsx').then(
-      (notice) => notice.showUpdateNotice(),
-      // This page goes on working with its own build; the next start gets the new one.
-      (error: unknown) =>
-        console.error(`The new version's notice could not be loaded: ${errorText(error)}`),
-    );
-  };
-  // After the first screen, and in a chunk of its own: the first visit does not wait for it, and
-  // the precache does not compete with the page's own downloads.
-  const register = () => {
-    import('./platform/web_updates.ts').then(
-      (updates) => updates.registerServiceWorker(navigator.serviceWorker, showNotice),
-      (error: unknown) => console.warn(`The app will not work offline: ${errorText(error)}`),
-    );
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
-}
-
 async function main(): Promise<void> {
   const shell = detectShell(window);
   // The language's texts are fetched while the store opens, so the first frame waits for neither
@@ -103,18 +81,15 @@ async function main(): Promise<void> {
     />,
     root,
   );
-  if (shell === 'web') keepFirstFrame(root);
-  // The desktop host and the phone shells serve the files themselves and are never offline.
-  if (shell === 'web' && import.meta.env.PROD) startServiceWorker();
-  if (shell === 'android') {
-    void import('./platform/capacitor_backends.ts').then((shellParts) =>
-      shellParts.installBackButton(),
-    );
-  }
-  if (shell === 'ios') {
-    void import('./platform/capacitor_backends.ts').then((shellParts) =>
-      shellParts.showKeyboardDoneBar(),
-    );
+  // The rest waits for the first frame, in a chunk of its own: the page's script holds only what
+  // that frame and its first keystroke need.
+  await firstFramePainted();
+  try {
+    (await import('./after_first_frame.ts')).afterFirstFrame(shell, root);
+  } catch (error) {
+    // The app works without it; offline use, the kept frame and the pages' prefetch wait for the
+    // next start.
+    console.error(`The app's later parts could not be loaded: ${errorText(error)}`);
   }
 }
 

@@ -19,7 +19,6 @@ import type { UriLauncher } from './platform/launcher.ts';
 import { sharingFor } from './platform/registration.ts';
 import type { SharingShell } from './platform/sharing.ts';
 import { LazyPage, pageBodyLoader } from './screens/lazy_page.tsx';
-import { prefetchPagesWhenIdle } from './screens/page_prefetch.ts';
 import { RootScreen } from './screens/root_screen.tsx';
 import { SolvePage } from './screens/solve_page.tsx';
 import { YearByYearPage } from './screens/year_by_year_page.tsx';
@@ -97,10 +96,6 @@ export function MyApp(props: {
     if (languageCode !== undefined) document.documentElement.lang = languageCode;
   }, [languageCode]);
   useEffect(() => installKeyboardDismissalOnFirstFocus(document), []);
-  const ready = shown.service !== null && scope !== null;
-  useEffect(() => {
-    if (ready) prefetchPagesWhenIdle();
-  }, [ready]);
 
   if (shown.service === null || scope === null) return null;
   return (

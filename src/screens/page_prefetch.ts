@@ -1,3 +1,5 @@
+import { firstFramePainted } from '../platform/first_frame_painted.ts';
+
 /**
  * The files of the pages the main screen opens (their chunks, what only they import, their
  * styles), relative to this bundle's own file. The build writes the list in place of the marker;
@@ -31,12 +33,10 @@ export function prefetchPagesWhenIdle(doc: Document = document): void {
       doc.head.append(link);
     }
   };
-  // The animation frame comes just before the first frame is painted, the time-out just after.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(fetchAll, { timeout: 2000 });
-      else setTimeout(fetchAll, 200);
-    }, 0),
-  );
+  // Only once a frame drawn after this call is on screen: an animation frame alone may come before
+  // the main screen is painted, as when the page is still waiting for its styles.
+  void firstFramePainted().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
+    else setTimeout(fetchAll, 200);
+  });
 }
