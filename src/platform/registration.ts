@@ -43,7 +43,7 @@ export function hasHostSession(fragment: string): boolean {
   return /(^#|&)session=/.test(fragment);
 }
 
-interface ShellBackends {
+export interface ShellBackends {
   storeName: string;
   store: () => Promise<PreferencesBackend>;
   launcherName: string;
@@ -52,46 +52,20 @@ interface ShellBackends {
 
 export type BackendFactories = Record<Shell, ShellBackends>;
 
-const capacitor: ShellBackends = {
-  storeName: 'platform preferences',
-  store: async () => (await import('./capacitor_backends.ts')).createCapacitorStoreBackend(),
-  launcherName: 'platform URI launcher',
-  launcher: async () => (await import('./capacitor_backends.ts')).createCapacitorLauncher(),
+const webBackends: ShellBackends = {
+  storeName: 'browser storage preferences',
+  // Part of the page's own script: a module loaded after it would cost the web app's first frame
+  // one more round trip. The other shells' backends stay out of the web app's download.
+  store: async () => createBrowserStoreBackend(),
+  launcherName: 'browser URI launcher',
+  launcher: async () => createBrowserLauncher(),
 };
 
-const defaultFactories: BackendFactories = {
-  android: capacitor,
-  ios: capacitor,
-  host: {
-    storeName: 'desktop host preferences',
-    store: async () => (await import('./host_backends.ts')).createHostStoreBackend(),
-    launcherName: 'desktop host URI launcher',
-    launcher: async () => {
-      const { createHostLauncher, sessionSecretFrom } = await import('./host_backends.ts');
-      const launcher = createHostLauncher();
-      // The window's size and place belong to the desktop shell alone.
-      void import('./host_window_placement.ts').then(({ followWindowPlacement, placementSender }) =>
-        followWindowPlacement(
-          window,
-          placementSender(
-            window.location.origin,
-            sessionSecretFrom(window),
-            window.fetch.bind(window),
-          ),
-        ),
-      );
-      return launcher;
-    },
-  },
-  web: {
-    storeName: 'browser storage preferences',
-    // Part of the page's own script: a module loaded after it would cost the web app's first frame
-    // one more round trip. The other shells' backends stay out of the web app's download.
-    store: async () => createBrowserStoreBackend(),
-    launcherName: 'browser URI launcher',
-    launcher: async () => createBrowserLauncher(),
-  },
-};
+/** The backends of where the page runs; the other shells' come in a chunk the web never loads. */
+async function backendsFor(shell: Shell): Promise<ShellBackends> {
+  if (shell === 'web') return webBackends;
+  return (await import('./other_shell_backends.ts')).otherShellBackends(webBackends)[shell];
+}
 
 /**
  * Installs the store backend, then the launcher, for where the page runs. Each is guarded on its
@@ -99,10 +73,10 @@ const defaultFactories: BackendFactories = {
  */
 export async function registerBackends(
   shell: Shell,
-  factories: BackendFactories = defaultFactories,
+  factories?: BackendFactories,
   log: (line: string) => void = console.error,
 ): Promise<Backends> {
-  const chosen = factories[shell];
+  const chosen = factories?.[shell] ?? (await backendsFor(shell));
   const store = await install(chosen.storeName, chosen.store, log);
   const launcher = await install(chosen.launcherName, chosen.launcher, log);
   return { store, launcher };
