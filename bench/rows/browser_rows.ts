@@ -7,7 +7,7 @@ import type { BenchRow } from '../row.ts';
 import { type StaticServer, serveFolder } from '../static_server.ts';
 import { sideBySide, summarize } from '../stats.ts';
 import { type KeystrokeFigures, typeIntoMainScreen } from './keystrokes.ts';
-import { AREA, newContext, staticTwinOf } from './static_twin.ts';
+import { newContext, staticTwinOf } from './static_twin.ts';
 
 const webRoot = join(process.cwd(), 'dist', 'web');
 const FIRST_VISIT_BUDGET = 20 * 1024;
@@ -29,27 +29,38 @@ async function timeToStoredFrame(page: Page, url: string, reload = false): Promi
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The files a first visit asks for before the main screen shows (the frame in which the area field
+ * first holds the stored area), each counted once at its gzip size. The browser's own timeline
+ * decides what came before, not when the test runner heard of a request: on a slow run the runner
+ * sees the field late, and the pages' files fetched while idle after the first frame fall in
+ * between.
+ */
 async function firstVisitBytes(
   browser: Browser,
   server: StaticServer,
 ): Promise<{ bytes: number; files: string[] }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const requested: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === server.origin) requested.push(url.pathname);
-  });
-  await page.goto(server.origin);
-  await page.getByLabel(AREA).waitFor();
-  const before = requested.filter((path) => path !== '/sw.js');
+  const shown = await timeToStoredFrame(page, server.origin);
+  const paths = await page.evaluate(
+    ({ origin, before }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === origin)
+        .map((url) => url.pathname),
+    { origin: server.origin, before: shown },
+  );
   await context.close();
+  const files = [...new Set(['/', ...paths])];
   let bytes = 0;
-  for (const path of new Set(before)) {
+  for (const path of files) {
     const file = join(webRoot, path === '/' ? 'index.html' : path.slice(1));
     if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
   }
-  return { bytes, files: [...new Set(before)] };
+  return { bytes, files };
 }
 
 /** A first visit (no cache) on a slow phone: slow 4G and the CPU slowed down 4×. */
@@ -161,7 +172,7 @@ export async function browserRows(): Promise<BenchRow[]> {
 
     return [
       {
-        name: 'First visit: gzip bytes before the main screen shows',
+        name: 'First visit: gzip bytes requested before the main screen shows',
         unit: 'B',
         figure: summarize([visit.bytes]),
         against: { label: 'budget 20 KiB', value: FIRST_VISIT_BUDGET },
