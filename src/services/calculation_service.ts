@@ -20,7 +20,8 @@ export type { EnteredField } from './calculation_fields.ts';
 
 /**
  * The rent model: nine entered values, written through to the store as they are set, and twelve
- * results recomputed from them on every read by `rentFigures` (`rent_formulas.ts`). Integers are signed 64-bit; products and sums of them
+ * results computed from them by `rentFigures` (`rent_formulas.ts`) once for each set of values,
+ * at the first read after a change. Integers are signed 64-bit; products and sums of them
  * wrap like two's complement machine integers. Its accessors are one per field of the list in
  * `calculation_fields.ts` and one per result of `rentFigures`; `implements` makes the type checker
  * ask for each.
@@ -32,8 +33,12 @@ export class CalculationService implements EditableValues, RentFigures {
   #loaded = false;
   /** Zeros until the load: only a model that was never loaded shows them. */
   readonly #values: EditableValues = zeroValues();
-  /** The values as the formulas read them, each got afresh at every read: nothing is kept. */
-  readonly #row: RentRow = rowOver(this.#values, this);
+  /**
+   * The twelve results of the values as they are now, computed at the first read after a change:
+   * a screen build reads every result, and each read would otherwise compute both annuity
+   * factors (a power each) again.
+   */
+  #kept: RentFigures | undefined;
 
   constructor(sharedPreferences: ValueStore) {
     this.sharedPreferences = sharedPreferences;
@@ -114,55 +119,56 @@ export class CalculationService implements EditableValues, RentFigures {
       void this.sharedPreferences.writeDouble(key, kept);
     }
     anyValues(this.#values)[field] = kept;
+    this.#kept = undefined;
     this.#notify();
   }
 
   get realInterestRates(): number {
-    return rentFigures(this.#row).realInterestRates;
+    return this.#figures().realInterestRates;
   }
 
   get tenantCustomizationAnnuityFactor(): number {
-    return this.#annuityFactor(this.#values.tenantCustomizationYears);
+    return this.#figures().tenantCustomizationAnnuityFactor;
   }
 
   get technicalUpgradeAnnuityFactor(): number {
-    return this.#annuityFactor(this.#values.technicalUpgradeYears);
+    return this.#figures().technicalUpgradeAnnuityFactor;
   }
 
   get tenantCustomizationAdditionalCostPerYear(): number {
-    return rentFigures(this.#row).tenantCustomizationAdditionalCostPerYear;
+    return this.#figures().tenantCustomizationAdditionalCostPerYear;
   }
 
   get technicalUpgradeAdditionalCostPerYear(): number {
-    return rentFigures(this.#row).technicalUpgradeAdditionalCostPerYear;
+    return this.#figures().technicalUpgradeAdditionalCostPerYear;
   }
 
   get tenantCustomizationAdditionalCostPerMeterSquared(): number {
-    return rentFigures(this.#row).tenantCustomizationAdditionalCostPerMeterSquared;
+    return this.#figures().tenantCustomizationAdditionalCostPerMeterSquared;
   }
 
   get technicalUpgradeAdditionalCostPerMeterSquared(): number {
-    return rentFigures(this.#row).technicalUpgradeAdditionalCostPerMeterSquared;
+    return this.#figures().technicalUpgradeAdditionalCostPerMeterSquared;
   }
 
   get totalAdditionalRentCostPerYear(): number {
-    return rentFigures(this.#row).totalAdditionalRentCostPerYear;
+    return this.#figures().totalAdditionalRentCostPerYear;
   }
 
   get totalAdditionalRentCostPerMeterSquared(): number {
-    return rentFigures(this.#row).totalAdditionalRentCostPerMeterSquared;
+    return this.#figures().totalAdditionalRentCostPerMeterSquared;
   }
 
   get totalRentPerYear(): number {
-    return rentFigures(this.#row).totalRentPerYear;
+    return this.#figures().totalRentPerYear;
   }
 
   get totalRentPerMeterSquared(): number {
-    return rentFigures(this.#row).totalRentPerMeterSquared;
+    return this.#figures().totalRentPerMeterSquared;
   }
 
   get totalUpgradeCost(): number {
-    return rentFigures(this.#row).totalUpgradeCost;
+    return this.#figures().totalUpgradeCost;
   }
 
   /**
@@ -227,6 +233,7 @@ export class CalculationService implements EditableValues, RentFigures {
     const value = this.#stored(field);
     if (value === undefined) return undefined;
     anyValues(this.#values)[field] = value;
+    this.#kept = undefined;
     return field;
   }
 
@@ -258,49 +265,40 @@ export class CalculationService implements EditableValues, RentFigures {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  #annuityFactor(years: bigint): number {
-    return annuityFactor(
-      this.#values.rateOfReturn,
-      this.#values.inflation,
-      this.#values.installmentsPerYear,
-      years,
-    );
+  #figures(): RentFigures {
+    this.#kept ??= rentFigures(rentRow(this.#values));
+    return this.#kept;
   }
 }
 
 /**
- * The formulas' view of a model's values: whole values as doubles, the factors from the model's
- * own getters, and the costs' sum wrapped at 64 bits.
+ * The formulas' view of a model's values: whole values as doubles, each annuity factor computed
+ * once, and the costs' sum wrapped at 64 bits.
  */
-function rowOver(values: EditableValues, model: CalculationService): RentRow {
+function rentRow(values: EditableValues): RentRow {
+  const { rateOfReturn, inflation, installmentsPerYear } = values;
   return {
-    get rateOfReturn() {
-      return values.rateOfReturn;
-    },
-    get inflation() {
-      return values.inflation;
-    },
-    get areaInMeterSquared() {
-      return Number(values.areaInMeterSquared);
-    },
-    get basicRentForUnit() {
-      return Number(values.basicRentForUnit);
-    },
-    get tenantCustomizations() {
-      return Number(values.tenantCustomizations);
-    },
-    get technicalUpgrades() {
-      return Number(values.technicalUpgrades);
-    },
-    get tenantCustomizationAnnuityFactor() {
-      return model.tenantCustomizationAnnuityFactor;
-    },
-    get technicalUpgradeAnnuityFactor() {
-      return model.technicalUpgradeAnnuityFactor;
-    },
-    get upgradeCostSum() {
-      return Number(BigInt.asIntN(64, values.tenantCustomizations + values.technicalUpgrades));
-    },
+    rateOfReturn,
+    inflation,
+    areaInMeterSquared: Number(values.areaInMeterSquared),
+    basicRentForUnit: Number(values.basicRentForUnit),
+    tenantCustomizations: Number(values.tenantCustomizations),
+    technicalUpgrades: Number(values.technicalUpgrades),
+    tenantCustomizationAnnuityFactor: annuityFactor(
+      rateOfReturn,
+      inflation,
+      installmentsPerYear,
+      values.tenantCustomizationYears,
+    ),
+    technicalUpgradeAnnuityFactor: annuityFactor(
+      rateOfReturn,
+      inflation,
+      installmentsPerYear,
+      values.technicalUpgradeYears,
+    ),
+    upgradeCostSum: Number(
+      BigInt.asIntN(64, values.tenantCustomizations + values.technicalUpgrades),
+    ),
   };
 }
 
