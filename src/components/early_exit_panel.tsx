@@ -3,49 +3,8 @@ import type { ExitReading } from '../helpers/exit_point.ts';
 import { countText, moneyText } from '../helpers/schedule_figure_text.ts';
 import { kindName } from '../services/kind_words.ts';
 import { COST_KINDS, type Schedule } from '../services/schedule.ts';
-import { selectOnFocus } from './select_on_focus.ts';
+import { LabelledField } from './labelled_field.tsx';
 import type { PageTexts } from './use_page_texts.ts';
-
-/**
- * A numeric field of the panel, with its message when the text cannot be used. Its text is
- * selected when it takes the focus, as in a native number field, so typing replaces the figure
- * instead of adding digits to it.
- */
-function ExitField(props: {
-  label: string;
-  value: string;
-  error: string | undefined;
-  onInput: (text: string) => void;
-}) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  return (
-    <div class="exit-field">
-      <label class="exit-field__label" for={id}>
-        {props.label}
-      </label>
-      <input
-        id={id}
-        class="exit-field__input"
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        spellcheck={false}
-        enterKeyHint="done"
-        value={props.value}
-        aria-invalid={props.error ? 'true' : undefined}
-        aria-describedby={props.error ? errorId : undefined}
-        {...selectOnFocus}
-        onInput={(event) => props.onInput(event.currentTarget.value)}
-      />
-      {props.error ? (
-        <p class="exit-field__error" id={errorId}>
-          {props.error}
-        </p>
-      ) : null}
-    </div>
-  );
-}
 
 /**
  * Early exit: the year (and the instalments into the next one) after which the lease ends, and
@@ -78,15 +37,17 @@ export function EarlyExitPanel(props: {
       </h2>
       <div class="early-exit__body">
         <div class="early-exit__fields">
-          <ExitField
+          <LabelledField
             label={page.exitYearLabel}
             value={props.yearsText}
+            inputMode="numeric"
             error={error('years')}
             onInput={props.onYearsText}
           />
-          <ExitField
+          <LabelledField
             label={page.exitInstalmentLabel}
             value={props.instalmentsText}
+            inputMode="numeric"
             error={error('instalments')}
             onInput={props.onInstalmentsText}
           />

@@ -6,7 +6,7 @@ import { isoDate, MAX_TERM_YEARS, parseIsoDate } from '../services/lease_dates.t
 import { leaseOutcome } from '../services/lease_schedule.ts';
 import { type LeaseTerms, leaseOf, sameLeaseTerms } from '../services/lease_terms.ts';
 import type { Schedule } from '../services/schedule.ts';
-import { selectOnFocus } from './select_on_focus.ts';
+import { LabelledField } from './labelled_field.tsx';
 
 interface FieldTexts {
   readonly start: string;
@@ -49,38 +49,6 @@ export function leaseFieldTexts(terms: LeaseTerms): FieldTexts {
     years: months === undefined ? '' : String(Math.floor(months / 12)),
     months: months === undefined ? '' : String(months % 12),
   };
-}
-
-function LeaseField(props: {
-  label: string;
-  value: string;
-  wide?: boolean;
-  inputMode: 'numeric' | 'text';
-  errorId: string | undefined;
-  onInput: (text: string) => void;
-}) {
-  const id = useId();
-  return (
-    <div class="exit-field">
-      <label class="exit-field__label" for={id}>
-        {props.label}
-      </label>
-      <input
-        id={id}
-        class={props.wide ? 'exit-field__input lease__date' : 'exit-field__input'}
-        type="text"
-        inputMode={props.inputMode}
-        autoComplete="off"
-        spellcheck={false}
-        enterKeyHint="done"
-        value={props.value}
-        aria-invalid={props.errorId ? 'true' : undefined}
-        aria-describedby={props.errorId}
-        {...selectOnFocus}
-        onInput={(event) => props.onInput(event.currentTarget.value)}
-      />
-    </div>
-  );
 }
 
 /**
@@ -127,7 +95,7 @@ export function LeasePanel(props: {
         {texts.leaseHeading}
       </h2>
       <div class="lease__fields">
-        <LeaseField
+        <LabelledField
           label={texts.startLabel}
           value={fields.start}
           wide
@@ -135,14 +103,14 @@ export function LeasePanel(props: {
           errorId={error === 'start' ? startErrorId : undefined}
           onInput={(start) => change({ ...fields, start })}
         />
-        <LeaseField
+        <LabelledField
           label={texts.termYearsLabel}
           value={fields.years}
           inputMode="numeric"
           errorId={error === 'term' ? termErrorId : undefined}
           onInput={(years) => change({ ...fields, years })}
         />
-        <LeaseField
+        <LabelledField
           label={texts.termMonthsLabel}
           value={fields.months}
           inputMode="numeric"
