@@ -2,17 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  buildOnce,
-  makeTempHome,
-  type RunningHost,
-  repositoryRoot,
-  startHost,
-  stopHost,
-  type TempHome,
-  waitFor,
-} from '../test_support/host_process.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { type RunningHost, repositoryRoot, waitFor } from '../test_support/host_process.ts';
+import { sharedHost } from '../test_support/test_home.ts';
 import { chosenEncoding } from './compression.ts';
 
 describe('the encoding chosen for an Accept-Encoding header', () => {
@@ -79,18 +71,8 @@ function decoded(answer: Answer): Buffer {
 vi.setConfig({ testTimeout: 30_000 });
 
 describe('the host serves its files compressed', () => {
-  let home: TempHome;
-  let host: RunningHost;
+  const running = sharedHost();
   const assets = join(repositoryRoot, 'dist', 'web', 'assets');
-  beforeAll(async () => {
-    buildOnce();
-    home = await makeTempHome();
-    host = await startHost(home.env);
-  }, 300_000);
-  afterAll(async () => {
-    await stopHost(host);
-    await home.remove();
-  });
 
   it('in the encoding asked for, the same bytes once decoded, with Vary, and as they are to a request that asks for none', async () => {
     const script = readdirSync(assets).find((name) => /^index-[\w-]+\.js$/.test(name));
@@ -99,7 +81,7 @@ describe('the host serves its files compressed', () => {
     for (const encoding of ['br', 'gzip']) {
       // Compressed in the background: the first answers may still be the file as it is.
       const answer = await waitFor(async () => {
-        const got = await get(host, `/assets/${script}`, { 'Accept-Encoding': encoding });
+        const got = await get(running.host, `/assets/${script}`, { 'Accept-Encoding': encoding });
         return got.headers['content-encoding'] === undefined ? undefined : got;
       }, 10_000);
       expect(answer.status).toBe(200);
@@ -108,25 +90,32 @@ describe('the host serves its files compressed', () => {
       expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
       expect(answer.body.length).toBeLessThan(original.length / 2);
       expect(decoded(answer).equals(original)).toBe(true);
-      const head = await get(host, `/assets/${script}`, { 'Accept-Encoding': encoding }, 'HEAD');
+      const head = await get(
+        running.host,
+        `/assets/${script}`,
+        { 'Accept-Encoding': encoding },
+        'HEAD',
+      );
       expect(head.headers['content-length']).toBe(answer.headers['content-length']);
       expect(head.body.length).toBe(0);
     }
     const refusals: Record<string, string>[] = [{}, { 'Accept-Encoding': 'br;q=0, gzip;q=0' }];
     for (const refused of refusals) {
-      const plain = await get(host, `/assets/${script}`, refused);
+      const plain = await get(running.host, `/assets/${script}`, refused);
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.headers.vary).toBe('Accept-Encoding');
       expect(plain.body.equals(original)).toBe(true);
     }
     // Images come compressed already.
-    const icon = await get(host, '/icons/icon-192.png', { 'Accept-Encoding': 'br, gzip' });
+    const icon = await get(running.host, '/icons/icon-192.png', { 'Accept-Encoding': 'br, gzip' });
     expect(icon.status).toBe(200);
     expect(icon.headers['content-encoding']).toBeUndefined();
   });
 
   it("compresses the window's page, with the preferences in it", async () => {
-    const page = await get(host, `/?session=${host.secret}`, { 'Accept-Encoding': 'gzip, br' });
+    const page = await get(running.host, `/?session=${running.host.secret}`, {
+      'Accept-Encoding': 'gzip, br',
+    });
     expect(page.status).toBe(200);
     expect(page.headers['content-encoding']).toBe('br');
     expect(page.headers.vary).toBe('Accept-Encoding');
@@ -134,7 +123,7 @@ describe('the host serves its files compressed', () => {
     const text = decoded(page).toString('utf8');
     expect(text).toContain('<div id="app">');
     expect(text).toContain('id="brimsoll-preferences"');
-    const plain = await get(host, `/?session=${host.secret}`);
+    const plain = await get(running.host, `/?session=${running.host.secret}`);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString('utf8')).toBe(text);
   });

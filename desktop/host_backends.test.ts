@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   createHostLauncher,
   createHostStoreBackend,
@@ -10,16 +10,8 @@ import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import { PreferencesStore } from '../src/platform/preferences_store.ts';
 import { CalculationService } from '../src/services/calculation_service.ts';
 import { AREA_IN_METER_SQUARED_KEY, RATE_OF_RETURN_KEY } from '../src/services/preference_keys.ts';
-import {
-  buildOnce,
-  fileBytes,
-  makeTempHome,
-  type RunningHost,
-  startHost,
-  stopHost,
-  type TempHome,
-  withFakeOpener,
-} from '../test_support/host_process.ts';
+import { fileBytes, withFakeOpener } from '../test_support/host_process.ts';
+import { sharedHost } from '../test_support/test_home.ts';
 
 describe('the session secret the host hands its window', () => {
   const storage = () => {
@@ -62,23 +54,15 @@ describe('the session secret the host hands its window', () => {
 });
 
 describe('host backends against the real host', () => {
-  let home: TempHome;
-  let host: RunningHost;
   let opened: string;
-  beforeAll(async () => {
-    buildOnce();
-    home = await makeTempHome();
+  const running = sharedHost(async (home) => {
     const opener = await withFakeOpener(home);
     opened = opener.record;
-    host = await startHost(opener.env);
-  }, 300_000);
-  afterAll(async () => {
-    await stopHost(host);
-    await home.remove();
+    return opener.env;
   });
 
-  const connect = (log: string[], secret = host.secret) => ({
-    origin: host.origin,
+  const connect = (log: string[], secret = running.host.secret) => ({
+    origin: running.host.origin,
     secret,
     fetch,
     log: (line: string) => log.push(line),
@@ -93,7 +77,7 @@ describe('host backends against the real host', () => {
       }),
     );
     expect(await Promise.all(writes)).toEqual(writes.map(() => true));
-    expect(await fileBytes(home.preferencesFile)).toBe(
+    expect(await fileBytes(running.home.preferencesFile)).toBe(
       '{"brimsoll.INFLATION_KEY":0.27,"brimsoll.AREA_IN_METER_SQUARED_KEY":29}',
     );
     expect(await backend.loadAll()).toEqual(
@@ -130,12 +114,12 @@ describe('host backends against the real host', () => {
     'prints the store line and resolves false for %s',
     async (_case, secret, key, value, detail) => {
       const log: string[] = [];
-      const before = await fileBytes(home.preferencesFile);
-      const backend = createHostStoreBackend(connect(log, secret ?? host.secret));
+      const before = await fileBytes(running.home.preferencesFile);
+      const backend = createHostStoreBackend(connect(log, secret ?? running.host.secret));
       expect(await backend.storeValue(key, value)).toBe(false);
       expect(log).toEqual([expect.stringMatching(/^Error saving preferences to disk: .+/)]);
       expect(log[0]).toContain(detail);
-      expect(await fileBytes(home.preferencesFile)).toBe(before);
+      expect(await fileBytes(running.home.preferencesFile)).toBe(before);
     },
   );
 
@@ -187,26 +171,17 @@ describe('the preferences the host put into the page', () => {
 });
 
 describe('windows of one host', () => {
-  let home: TempHome;
-  let host: RunningHost;
-  beforeAll(async () => {
-    buildOnce();
-    home = await makeTempHome();
-    host = await startHost(home.env);
-  }, 300_000);
-  afterAll(async () => {
-    await stopHost(host);
-    await home.remove();
-  });
+  const running = sharedHost();
 
   const connection = (overrides: Partial<HostConnection> = {}): HostConnection => ({
-    origin: host.origin,
-    secret: host.secret,
+    origin: running.host.origin,
+    secret: running.host.secret,
     fetch,
     log: () => undefined,
     ...overrides,
   });
-  const stored = async () => parsePreferencesJson((await fileBytes(home.preferencesFile)) ?? '{}');
+  const stored = async () =>
+    parsePreferencesJson((await fileBytes(running.home.preferencesFile)) ?? '{}');
   const area = async () => (await stored()).get(`brimsoll.${AREA_IN_METER_SQUARED_KEY}`);
 
   /** A window's start-up: open its own store, then the model's load writes every value back. */

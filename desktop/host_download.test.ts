@@ -1,16 +1,20 @@
-import { chmod, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   buildOnce,
-  fileBytes,
   launch,
   makeTempHome,
   type RunningHost,
   type TempHome,
   waitFor,
 } from '../test_support/host_process.ts';
+import {
+  browserProfile,
+  browserWithDevtools,
+  connectToProfileBrowser,
+} from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 
@@ -31,20 +35,9 @@ describe.skipIf(!xvfb || !browserExecutable)('a CSV export in the desktop window
     home = await makeTempHome();
     await mkdir(home.dataDirectory, { recursive: true });
     await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE);
-    const wrapper = join(home.home, 'chromium-with-devtools');
-    await writeFile(
-      wrapper,
-      `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
-    );
-    await chmod(wrapper, 0o755);
+    const wrapper = await browserWithDevtools(home, browserExecutable ?? '');
     host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
-    const profile = join(home.dataDirectory, 'browser-profile');
-    const port = await waitFor(
-      async () =>
-        /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-      30_000,
-    );
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    browser = await connectToProfileBrowser(browserProfile(home));
   }, 300_000);
 
   afterAll(async () => {

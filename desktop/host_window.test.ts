@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { chmod, mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import {
@@ -15,6 +15,11 @@ import {
   waitFor,
 } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
+import {
+  browserProfile,
+  browserWithDevtools,
+  connectToProfileBrowser,
+} from '../test_support/window_browser.ts';
 import { NOT_SET_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 import { encodePng, readXvfbScreen } from '../test_support/xwd_png.ts';
@@ -41,26 +46,6 @@ beforeAll(async () => {
 
 afterAll(() => screen?.stop());
 
-/** The real browser, asked to say where its debugging endpoint is (in the profile folder). */
-async function browserWithDevtools(home: TempHome): Promise<string> {
-  const wrapper = join(home.home, 'chromium-with-devtools');
-  await writeFile(
-    wrapper,
-    `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
-  );
-  await chmod(wrapper, 0o755);
-  return wrapper;
-}
-
-/** Connects to the browser that runs on `profile`, once it has said where. */
-async function connectToProfileBrowser(profile: string): Promise<Browser> {
-  const port = await waitFor(
-    async () => /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-    30_000,
-  );
-  return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-}
-
 withScreen('the desktop window under Xvfb', () => {
   let home: TempHome;
   let host: RunningHost;
@@ -69,8 +54,8 @@ withScreen('the desktop window under Xvfb', () => {
 
   beforeAll(async () => {
     home = await makeTempHome();
-    profile = join(home.dataDirectory, 'browser-profile');
-    const wrapper = await browserWithDevtools(home);
+    profile = browserProfile(home);
+    const wrapper = await browserWithDevtools(home, browserExecutable as string);
     host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
     browser = await connectToProfileBrowser(profile);
   }, 300_000);
@@ -166,7 +151,7 @@ withScreen('the desktop window under Xvfb', () => {
 withScreen('a browser left running on the profile by an earlier host', () => {
   it('gets the window, and the host lives until that browser ends', async () => {
     const home = await homeForTest();
-    const profile = join(home.dataDirectory, 'browser-profile');
+    const profile = browserProfile(home);
     const leftOver = spawn(
       browserExecutable as string,
       [
@@ -219,11 +204,11 @@ withScreen('two windows', () => {
     timeout: 60_000,
   }, async () => {
     const home = await homeForTest();
-    const profile = join(home.dataDirectory, 'browser-profile');
+    const profile = browserProfile(home);
     const env = {
       ...home.env,
       DISPLAY: screen.display,
-      BRIMSOLL_BROWSER: await browserWithDevtools(home),
+      BRIMSOLL_BROWSER: await browserWithDevtools(home, browserExecutable as string),
     };
     const host = launch([], env);
     onTestFinished(async () => {

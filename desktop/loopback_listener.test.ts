@@ -34,6 +34,17 @@ describe('the port opened before the host has loaded', () => {
     await writeFile(join(folder, 'index.html'), '<!doctype html><title>t</title>');
     listener = await listenOnLoopback();
   });
+  /** The host, loaded at last, takes the listener over with what it has held. */
+  const takeOver = () => {
+    host = startHostServer({
+      listener,
+      root: folder,
+      secret: SECRET,
+      contentSecurityPolicy: "default-src 'self'",
+      backend: new FileBackend({ directory: () => folder, log: () => undefined }),
+      openUri: async () => false,
+    });
+  };
   afterEach(async () => {
     await (host ?? listener).close();
     host = undefined;
@@ -50,15 +61,7 @@ describe('the port opened before the host has loaded', () => {
       `GET /api/preferences HTTP/1.1\r\nHost: 127.0.0.1:${listener.port}\r\nX-Brimsoll-Session: ${SECRET}\r\nConnection: close\r\n\r\n`,
     );
     await held;
-
-    host = startHostServer({
-      listener,
-      root: folder,
-      secret: SECRET,
-      contentSecurityPolicy: "default-src 'self'",
-      backend: new FileBackend({ directory: () => folder, log: () => undefined }),
-      openUri: async () => false,
-    });
+    takeOver();
     expect(await answer).toMatch(/^HTTP\/1\.1 200 [\s\S]*\r\n\r\n\{\}$/);
     // An early connection that proves nothing is held to account like any later one: closed.
     expect(await idleEnded).toBe('');
@@ -72,14 +75,7 @@ describe('the port opened before the host has loaded', () => {
       `GET /api/preferences HTTP/1.1\r\nHost: 127.0.0.1:${listener.port}\r\nConnection: close\r\n\r\n`,
     );
     await held;
-    host = startHostServer({
-      listener,
-      root: folder,
-      secret: SECRET,
-      contentSecurityPolicy: "default-src 'self'",
-      backend: new FileBackend({ directory: () => folder, log: () => undefined }),
-      openUri: async () => false,
-    });
+    takeOver();
     expect(await answer).toMatch(/^HTTP\/1\.1 403 /);
   });
 });

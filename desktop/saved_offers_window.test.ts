@@ -1,17 +1,21 @@
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
 import { readCalculationList } from '../src/services/saved_calculations.ts';
 import {
   buildOnce,
-  fileBytes,
   launch,
   type RunningHost,
   type TempHome,
   waitFor,
 } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
+import {
+  browserProfile,
+  browserWithDevtools,
+  connectToProfileBrowser,
+} from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 
@@ -35,21 +39,12 @@ const appWindow = /^http:\/\/127\.0\.0\.1:\d+\/\?session=/;
 async function openWindow(
   home: TempHome,
 ): Promise<{ host: RunningHost; browser: Browser; page: Page }> {
-  const wrapper = join(home.home, 'chromium-with-devtools');
-  await writeFile(
-    wrapper,
-    `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
-  );
-  await chmod(wrapper, 0o755);
-  const profile = join(home.dataDirectory, 'browser-profile');
+  const wrapper = await browserWithDevtools(home, browserExecutable as string);
+  const profile = browserProfile(home);
   // The file of the browser before, if any, is no sign of this one.
   await writeFile(join(profile, 'DevToolsActivePort'), '').catch(() => undefined);
   const host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
-  const port = await waitFor(
-    async () => /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-    30_000,
-  );
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const browser = await connectToProfileBrowser(profile);
   const page = await waitFor(
     async () =>
       browser

@@ -1,38 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildOnce,
-  fileBytes,
-  makeTempHome,
-  type RunningHost,
-  rawRequest,
-  startHost,
-  stopHost,
-  type TempHome,
-} from '../test_support/host_process.ts';
+import { describe, expect, it } from 'vitest';
+import { fileBytes, rawRequest } from '../test_support/host_process.ts';
+import { sharedHost } from '../test_support/test_home.ts';
 
 const AREA = 'brimsoll.AREA_IN_METER_SQUARED_KEY';
 const RENT = 'brimsoll.BASIC_RENT_FOR_UNIT_KEY';
 
-let home: TempHome;
-let host: RunningHost;
-
-beforeAll(async () => {
-  buildOnce();
-  home = await makeTempHome();
-  host = await startHost(home.env);
-}, 300_000);
-
-afterAll(async () => {
-  await stopHost(host);
-  await home.remove();
-});
+const running = sharedHost();
 
 /** A batch as a page sends it, with the members given here as they stand. */
 async function postBatch(writer: string, values: Record<string, unknown>) {
-  const response = await rawRequest(host.port, {
+  const response = await rawRequest(running.host.port, {
     method: 'POST',
     path: '/api/preferences',
-    headers: { 'X-Brimsoll-Session': host.secret, 'Content-Type': 'application/json' },
+    headers: { 'X-Brimsoll-Session': running.host.secret, 'Content-Type': 'application/json' },
     body: JSON.stringify({ writer, values }),
   });
   expect(response.status).toBe(200);
@@ -49,16 +29,16 @@ const intWrite = (value: bigint, sequence?: unknown) =>
     : { kind: 'int', value: String(value), sequence };
 
 async function stored(key: string): Promise<unknown> {
-  const text = await fileBytes(home.preferencesFile);
+  const text = await fileBytes(running.home.preferencesFile);
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>)[key];
 }
 
 /** Once a later request is answered, every write accepted before it has reached the file. */
 async function settled(): Promise<void> {
   await postBatch('settle', {});
-  await rawRequest(host.port, {
+  await rawRequest(running.host.port, {
     path: '/api/preferences',
-    headers: { 'X-Brimsoll-Session': host.secret },
+    headers: { 'X-Brimsoll-Session': running.host.secret },
   });
 }
 
