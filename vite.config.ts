@@ -41,7 +41,7 @@ async function serviceWorkerScript(cache: string, files: readonly string[]): Pro
 
 /** The other shells' backends: the web app never loads them, so they are not precached. */
 const OTHER_SHELL_MODULES =
-  /[\\/]src[\\/]platform[\\/](?:(?:capacitor|host)_backends|(?:capacitor|host)_calculations|capacitor_sharing|host_window_placement|desktop_protocol|other_shell_backends)\.ts$/;
+  /[\\/]src[\\/]platform[\\/](?:(?:capacitor|host)_backends|(?:capacitor|host)_calculations|capacitor_sharing|host_window_placement|host_frame_keeper|desktop_protocol|other_shell_backends)\.ts$/;
 
 /**
  * The files the web app loads: its entry script with everything it imports, statically or on

@@ -2,6 +2,8 @@ import type { Socket } from 'node:net';
 import type { PreferencesBackend } from '../src/platform/backend.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { ConnectionGuard, openFileLimit } from './connection_guard.ts';
+import type { FrameScript } from './frame_script.ts';
+import { type KeptFrames, keptFrameRoutes } from './kept_frame.ts';
 import { launchRoutes } from './launch_api.ts';
 import type { LoopbackListener } from './loopback_listener.ts';
 import { pageFiles } from './page_files.ts';
@@ -22,6 +24,11 @@ export interface HostServerOptions {
   openUri: (uri: string) => Promise<boolean>;
   /** Routes of the shell's own besides the preferences and the links (each module brings its own). */
   routes?: readonly ApiRoute[];
+  /**
+   * The main screen's frame kept from the last window, with the script that shows it and the
+   * tag of the saved calculations it must still match; without it the page shows none.
+   */
+  keptFrame?: { frames: KeptFrames; script: FrameScript; calculationsTag: () => Promise<string> };
   log?: (line: string) => void;
 }
 
@@ -54,6 +61,15 @@ export function startHostServer(options: HostServerOptions): HostServer {
     ...launchRoutes(options.openUri),
     ...(options.routes ?? []),
   ];
+  const { keptFrame } = options;
+  if (keptFrame !== undefined) {
+    routes.push(
+      ...keptFrameRoutes(keptFrame.frames, async () => ({
+        texts: await writes.pageTexts(),
+        calculations: await keptFrame.calculationsTag(),
+      })),
+    );
+  }
   const { listener } = options;
   const { port, origin, server } = listener;
   // Well under the open-file limit, so the window's connections always find a descriptor.
@@ -66,7 +82,16 @@ export function startHostServer(options: HostServerOptions): HostServer {
     secret,
     port: () => port,
     routes,
-    files: pageFiles({ root: options.root, secret, pageTexts: () => writes.pageTexts() }),
+    files: pageFiles({
+      root: options.root,
+      secret,
+      pageTexts: () => writes.pageTexts(),
+      keptFrame: keptFrame && {
+        script: keptFrame.script,
+        shown: async (sources) =>
+          keptFrame.frames.shown({ ...sources, calculations: await keptFrame.calculationsTag() }),
+      },
+    }),
     contentSecurityPolicy: typeof policy === 'string' ? () => policy : policy,
     log: options.log ?? console.error,
     onProven: (socket) => guard.prove(socket),

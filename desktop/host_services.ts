@@ -2,7 +2,9 @@ import type { SavingProblem } from '../src/platform/backend.ts';
 import { CalculationsFile } from '../src/platform/node/calculations_file.ts';
 import { FileBackend } from '../src/platform/node/file_backend.ts';
 import { calculationsRoutes } from './calculations_api.ts';
+import type { FrameScript } from './frame_script.ts';
 import { type HostServer, startHostServer } from './host_server.ts';
+import type { KeptFrames } from './kept_frame.ts';
 import type { LoopbackListener } from './loopback_listener.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
 import type { WindowPlacementFile } from './window_placement.ts';
@@ -19,6 +21,8 @@ export interface HostServicesOptions {
   placementFile: WindowPlacementFile;
   /** Why values cannot be saved, found before the backend was made: kept in memory only. */
   savingProblems: readonly SavingProblem[];
+  /** The main screen's frame from the last window, and the script that shows it. */
+  keptFrame?: { frames: KeptFrames; script: FrameScript };
 }
 
 export interface HostServices {
@@ -44,6 +48,10 @@ export function startHostServices(options: HostServicesOptions): HostServices {
     backend,
     openUri: (uri) => openWithSystemHandler(uri),
     routes: [...windowPlacementRoutes(options.placementFile), ...calculationsRoutes(calculations)],
+    keptFrame: options.keptFrame && {
+      ...options.keptFrame,
+      calculationsTag: async () => (await calculations.read()).tag,
+    },
   });
   return { backend, calculations, host };
 }

@@ -15,8 +15,10 @@ import {
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
+import { allowFrameScript, readFrameScript } from './frame_script.ts';
 import type { HostServices } from './host_services.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
+import { KeptFrames } from './kept_frame.ts';
 import { listenOnLoopback } from './loopback_listener.ts';
 import { removeStartPage, writeStartPage } from './start_page.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
@@ -182,6 +184,8 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   };
   const browser = findBrowser({ platform: process.platform, env: process.env });
   const placementFile = new WindowPlacementFile(temporary ? undefined : directory);
+  const frameScript = readFrameScript();
+  const keptFrames = new KeptFrames(temporary ? undefined : directory);
   let window: BrowserWindow | undefined;
   let startPage: string | undefined;
 
@@ -194,11 +198,12 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         listener,
         secret,
         webRoot,
-        contentSecurityPolicy: () => policy ?? shownPolicy,
+        contentSecurityPolicy: () => allowFrameScript(policy ?? shownPolicy, frameScript),
         directory,
         temporary,
         placementFile,
         savingProblems,
+        keptFrame: frameScript && { frames: keptFrames, script: frameScript },
       }),
     );
     return loading;
@@ -265,6 +270,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     await services?.host.drain();
     await services?.backend.flush();
     await services?.calculations.flush();
+    await keptFrames.flush();
     await release();
     window?.close();
     await (services?.host ?? listener).close();

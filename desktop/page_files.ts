@@ -2,6 +2,7 @@ import { createReadStream, readdirSync, readFileSync, realpathSync, statSync } f
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
+import type { ShownFrame } from '../src/platform/kept_frame_form.ts';
 import {
   CompressedFiles,
   chosenEncoding,
@@ -9,8 +10,10 @@ import {
   type Encoding,
   isCompressible,
 } from './compression.ts';
+import { allowFrameScript, type FrameScript, inlineKeptFrame } from './frame_script.ts';
 import { Refusal } from './http_answers.ts';
 import { inlinePreferences, markHostPage } from './inline_preferences.ts';
+import { entryScriptOf, type FrameSources } from './kept_frame.ts';
 import type { RouteHandler } from './router.ts';
 import type { SessionSecret } from './session_secret.ts';
 import { cacheControlFor, findStaticFile, mimeTypeFor, type StaticFile } from './static_files.ts';
@@ -21,6 +24,11 @@ export interface PageFilesOptions {
   secret: SessionSecret;
   /** The preferences as the page gets them. */
   pageTexts: () => Promise<Record<string, string>>;
+  /** The main screen as the window last showed it, when it holds for what the page is served. */
+  keptFrame?: {
+    script: FrameScript;
+    shown: (sources: Omit<FrameSources, 'calculations'>) => Promise<ShownFrame | undefined>;
+  };
 }
 
 /**
@@ -46,7 +54,7 @@ function hostModuleFinder(root: string): () => string[] {
  * The web build's files. The index page for the window, which proves its session in the query,
  * comes with the preferences in it, so the page can show them in its first frame without asking.
  */
-export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteHandler {
+export function pageFiles({ root, secret, pageTexts, keptFrame }: PageFilesOptions): RouteHandler {
   const hostModules = hostModuleFinder(root);
 
   const compressed = new CompressedFiles();
@@ -75,7 +83,19 @@ export function pageFiles({ root, secret, pageTexts }: PageFilesOptions): RouteH
     // Read in place: a page this small is read at once, where the thread pool of a busy machine
     // can keep a read waiting for tens of milliseconds, at the moment the window waits for it.
     const html = markHostPage(readFileSync(file, 'utf8'));
-    sendPage(req, res, inlinePreferences(html, texts, hostModules()), 'no-store');
+    const page = inlinePreferences(html, texts, hostModules());
+    const frame = await keptFrame?.shown({ build: entryScriptOf(html), texts });
+    if (keptFrame === undefined || frame === undefined) {
+      sendPage(req, res, page, 'no-store');
+      return;
+    }
+    // Shown before the entry script runs, by a script the page's own policy allows by its hash.
+    const withFrame = inlineKeptFrame(
+      allowFrameScript(page, keptFrame.script),
+      frame,
+      keptFrame.script,
+    );
+    sendPage(req, res, withFrame, 'no-store');
   };
 
   return async ({ req, res, url }) => {

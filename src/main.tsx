@@ -84,6 +84,13 @@ async function main(): Promise<void> {
   // The rest waits for the first frame, in a chunk of its own: the page's script holds only what
   // that frame and its first keystroke need.
   await firstFramePainted();
+  // The desktop window's frame is kept by its host, which shows it at the next start.
+  if (shell === 'host') {
+    void import('./platform/host_frame_keeper.ts').then(
+      (keeper) => keeper.keepHostFrame(root, store),
+      (error: unknown) => console.error(`The frame will not be kept: ${errorText(error)}`),
+    );
+  }
   try {
     (await import('./after_first_frame.ts')).afterFirstFrame(shell, root);
   } catch (error) {

@@ -34,6 +34,11 @@ export const API_PATHS = {
   calculations: '/api/calculations',
   /** GET with If-None-Match: answered 200 with the new tag once the document changes, else 304. */
   calculationChanges: '/api/calculations/changes',
+  /**
+   * PUT: the main screen's frame with what it was drawn from (`kept_frame_form.ts`), shown at the
+   * next start before the app's script runs; DELETE: no frame for the next start.
+   */
+  keptFrame: '/api/kept-frame',
 } as const;
 
 /** Every request body the API takes is a few dozen bytes. */

@@ -5,7 +5,7 @@ import { FIRST_FRAME_ITEM, firstFrameKey, type KeptFrame } from './first_frame.t
  * notice and no shared calculation. Only then is the frame kept; any other state is left to the
  * app at its next start.
  */
-function showsMainScreenAlone(root: HTMLElement, win: Window): boolean {
+export function showsMainScreenAlone(root: HTMLElement, win: Window): boolean {
   if (win.location.hash !== '' || root.children.length !== 1) return false;
   const frame = root.firstElementChild;
   return (
@@ -16,7 +16,7 @@ function showsMainScreenAlone(root: HTMLElement, win: Window): boolean {
 }
 
 /** The markup with each field's text written into it, as the fields keep it as a property. */
-function frameMarkup(root: HTMLElement): string {
+export function frameMarkup(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
   const fields = root.querySelectorAll('input');
   const copies = copy.querySelectorAll('input');

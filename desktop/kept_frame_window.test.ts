@@ -1,0 +1,149 @@
+import { chmod, mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
+import {
+  buildOnce,
+  fileBytes,
+  launch,
+  type RunningHost,
+  type TempHome,
+  waitFor,
+} from '../test_support/host_process.ts';
+import { homeForTest } from '../test_support/test_home.ts';
+import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
+import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
+import { KEPT_FRAME_FILE } from './kept_frame.ts';
+
+const xvfb = findOnPath('Xvfb');
+const browserExecutable = findOnPath('chromium');
+const withScreen = it.skipIf(!xvfb || !browserExecutable);
+vi.setConfig({ testTimeout: 120_000 });
+let screen: VirtualScreen;
+
+beforeAll(async () => {
+  if (!xvfb || !browserExecutable) return;
+  buildOnce();
+  screen = await startXvfb(xvfb);
+}, 300_000);
+
+afterAll(() => screen?.stop());
+
+/** The real browser, asked to say where its debugging endpoint is (in the profile folder). */
+async function browserWithDevtools(home: TempHome): Promise<string> {
+  const wrapper = join(home.home, 'chromium-with-devtools');
+  await writeFile(
+    wrapper,
+    `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
+  );
+  await chmod(wrapper, 0o755);
+  return wrapper;
+}
+
+/** One start of the app, until its window shows the main screen with the app's script run. */
+async function startApp(
+  home: TempHome,
+): Promise<{ host: RunningHost; browser: Browser; page: Page }> {
+  const profile = join(home.dataDirectory, 'browser-profile');
+  // The last run's browser left its own there.
+  await rm(join(profile, 'DevToolsActivePort'), { force: true });
+  const host = launch([], {
+    ...home.env,
+    DISPLAY: screen.display,
+    BRIMSOLL_BROWSER: await browserWithDevtools(home),
+  });
+  onTestFinished(async () => {
+    if (host.child.exitCode === null) host.child.kill('SIGTERM');
+    await host.exited;
+  });
+  const port = await waitFor(
+    async () => /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
+    30_000,
+  );
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  onTestFinished(() => browser.close().catch(() => undefined));
+  const page = await waitFor(
+    async () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((candidate) => candidate.url().includes('/?session=')),
+    30_000,
+  );
+  await appStarted(page);
+  return { host, browser, page };
+}
+
+/** The app has run: its first frame is up and it fetches the other pages while idle. */
+function appStarted(page: Page): Promise<unknown> {
+  return page.locator('link[rel="prefetch"]').first().waitFor({ state: 'attached' });
+}
+
+/** Closes the browser as the user closes the window, and waits for the host to end. */
+async function closeApp({ host, browser }: { host: RunningHost; browser: Browser }) {
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.close').catch(() => undefined);
+  expect(await host.exited).toEqual({ code: 0, signal: null });
+}
+
+async function settledShot(page: Page): Promise<Buffer> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  return page.screenshot({ fullPage: true, animations: 'disabled', caret: 'hide' });
+}
+
+/** The page as the host serves it to the window: whether a kept frame comes with it. */
+async function servedWithFrame(address: string): Promise<boolean> {
+  const html = await (await fetch(address)).text();
+  return /<script type="application\/json">\{"languages"/.test(html);
+}
+
+withScreen(
+  'the next start shows the window’s last main screen before the app’s script, exactly as the app draws it, and only while its values hold',
+  async () => {
+    const home = await homeForTest();
+    await mkdir(home.dataDirectory, { recursive: true });
+    await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE);
+
+    const first = await startApp(home);
+    expect(await servedWithFrame(first.page.url())).toBe(false);
+    // Handed over while the window is open, once the screen has settled: a closing browser may end
+    // before a last request is out.
+    const keptFile = join(home.dataDirectory, KEPT_FRAME_FILE);
+    await waitFor(() => fileBytes(keptFile), 10_000);
+    await closeApp(first);
+    const kept = await stat(keptFile);
+    expect(kept.mode & 0o777).toBe(0o600);
+
+    const second = await startApp(home);
+    const address = second.page.url();
+    expect(await servedWithFrame(address)).toBe(true);
+    // The same page with its entry script refused: only the kept frame can fill it.
+    const page = await second.page.context().newPage();
+    const html = await (await fetch(address)).text();
+    const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
+    if (entry === undefined) throw new Error('the page names no module script');
+    const isEntry = (url: URL) => url.pathname === `/${entry}`;
+    await page.route(isEntry, (route) => route.abort());
+    await page.goto(address);
+    expect(await page.locator('input').first().inputValue()).toBe('100');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    const before = await settledShot(page);
+    await page.unroute(isEntry);
+    await page.goto(address);
+    await appStarted(page);
+    const after = await settledShot(page);
+    expect(after.equals(before), "the kept frame differs from the app's own").toBe(true);
+    await page.close();
+    await closeApp(second);
+
+    // Values changed while the app was closed (another program, a restored file): no frame.
+    await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE.replace(':100,', ':200,'));
+    const third = await startApp(home);
+    expect(await servedWithFrame(third.page.url())).toBe(false);
+    expect(await third.page.locator('input').first().inputValue()).toBe('200');
+    await closeApp(third);
+  },
+);
