@@ -15,7 +15,7 @@ import {
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
-import { allowFrameScript, readFrameScript } from './frame_script.ts';
+import { readFrameScript } from './frame_script.ts';
 import type { HostServices } from './host_services.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
 import { KeptFrames } from './kept_frame.ts';
@@ -198,7 +198,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
         listener,
         secret,
         webRoot,
-        contentSecurityPolicy: () => allowFrameScript(policy ?? shownPolicy, frameScript),
+        contentSecurityPolicy: () => policy ?? shownPolicy,
         directory,
         temporary,
         placementFile,

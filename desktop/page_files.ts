@@ -89,12 +89,14 @@ export function pageFiles({ root, secret, pageTexts, keptFrame }: PageFilesOptio
       sendPage(req, res, page, 'no-store');
       return;
     }
-    // Shown before the entry script runs, by a script the page's own policy allows by its hash.
-    const withFrame = inlineKeptFrame(
-      allowFrameScript(page, keptFrame.script),
-      frame,
-      keptFrame.script,
-    );
+    // Shown before the entry script runs, by a script that this page's policy (in its head and
+    // in its header) allows by its hash; every other answer keeps the build's own policy.
+    const { script } = keptFrame;
+    const policy = res.getHeader('Content-Security-Policy');
+    if (typeof policy === 'string') {
+      res.setHeader('Content-Security-Policy', allowFrameScript(policy, script));
+    }
+    const withFrame = inlineKeptFrame(allowFrameScript(page, script), frame, script);
     sendPage(req, res, withFrame, 'no-store');
   };
 
