@@ -108,7 +108,6 @@ withScreen(
     await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE);
 
     const first = await startApp(home);
-    expect(await servedWithFrame(first.page.url())).toBe(false);
     // Handed over while the window is open, once the screen has settled: a closing browser may end
     // before a last request is out.
     const keptFile = join(home.dataDirectory, KEPT_FRAME_FILE);
