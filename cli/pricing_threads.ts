@@ -1,6 +1,5 @@
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { pricePiece } from './piece_pricing.ts';
-import { RowPricer } from './row_pricer.ts';
+import { PiecePricer } from './piece_pricing.ts';
 
 /**
  * Pieces of the input priced on worker threads, one piece at a time on each. The threads run this
@@ -13,7 +12,7 @@ const THREAD_YOUNG_MB = 8;
 const THREAD_OLD_MB = 48;
 
 export interface PricedOutput {
-  readonly output: string | Uint8Array;
+  readonly output: Uint8Array<ArrayBuffer>;
   readonly rows: number;
   readonly badRows: number;
   readonly problems: string[];
@@ -37,14 +36,11 @@ type Reply =
 
 /** `jobs` threads at most, each started when a piece first waits for one. */
 export function startPricing(header: readonly string[], jobs: number): Pricing {
-  const pricer = new RowPricer(header);
   if (jobs <= 1) {
     // One job: priced right here, with no thread to start or to copy pieces to.
+    const pricer = new PiecePricer(header);
     return {
-      price: async (bytes, firstLine) => {
-        const { text, rows, badRows, problems } = pricePiece(pricer, bytes, firstLine);
-        return { output: text, rows, badRows, problems };
-      },
+      price: async (bytes, firstLine) => pricer.price(bytes, firstLine),
       close: async () => {},
     };
   }
@@ -136,16 +132,12 @@ class ThreadPricing implements Pricing {
 function servePricing(header: readonly string[]): void {
   const port = parentPort;
   if (port === null) return;
-  const pricer = new RowPricer(header);
-  const encoder = new TextEncoder();
+  const pricer = new PiecePricer(header);
   port.on('message', (task: Task) => {
     try {
-      const piece = pricePiece(pricer, task.bytes, task.firstLine);
-      const output = encoder.encode(piece.text);
-      const { rows, badRows, problems } = piece;
-      const result: PricedOutput = { output, rows, badRows, problems };
-      // Only the bytes travel, and they move rather than copy.
-      port.postMessage({ id: task.id, result }, [output.buffer]);
+      const result: PricedOutput = pricer.price(task.bytes, task.firstLine);
+      // The output's bytes move rather than copy.
+      port.postMessage({ id: task.id, result }, [result.output.buffer]);
     } catch (error) {
       port.postMessage({ id: task.id, error: (error as Error).message });
     }

@@ -87,6 +87,16 @@ export class RowPricer {
     this.outputHeader = [...header, ...DERIVED_NAMES, ERROR_COLUMN];
   }
 
+  /** How many fields each record must have: the header's. */
+  get width(): number {
+    return this.#width;
+  }
+
+  /** The column each of the nine values is in. */
+  get valueColumns(): ReadonlyMap<InputName, number> {
+    return this.#columnOf;
+  }
+
   /** The output's header line. */
   get headerText(): string {
     return `${this.outputHeader.map(csvCell).join(',')}\n`;
