@@ -1,3 +1,4 @@
+import { installKeyboardDismissalOnFirstFocus } from './components/keyboard_dismissal_on_focus.ts';
 import { errorText } from './helpers/error_text.ts';
 import { keepFirstFrame } from './platform/first_frame_keeper.ts';
 import type { Shell } from './platform/registration.ts';
@@ -31,6 +32,7 @@ function startServiceWorker(): void {
  */
 export function afterFirstFrame(shell: Shell, root: HTMLElement): void {
   if (shell === 'web') keepFirstFrame(root);
+  installKeyboardDismissalOnFirstFocus(document);
   prefetchPagesWhenIdle();
   // The desktop host and the phone shells serve the files themselves and are never offline.
   if (shell === 'web' && import.meta.env.PROD) startServiceWorker();

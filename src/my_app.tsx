@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { CalculationProvider } from './components/calculation_context.tsx';
 import { CalculationsContext } from './components/calculations_context.ts';
 import { useHistoryStack } from './components/history_stack.ts';
-import { installKeyboardDismissalOnFirstFocus } from './components/keyboard_dismissal_on_focus.ts';
 import { LauncherContext } from './components/launcher_context.ts';
 import { LeaseContext, LeaseHolder } from './components/lease_holder.ts';
 import { useLocalizationScope } from './components/localization_scope.ts';
@@ -95,7 +94,6 @@ export function MyApp(props: {
   useLayoutEffect(() => {
     if (languageCode !== undefined) document.documentElement.lang = languageCode;
   }, [languageCode]);
-  useEffect(() => installKeyboardDismissalOnFirstFocus(document), []);
 
   if (shown.service === null || scope === null) return null;
   return (

@@ -63,4 +63,15 @@ describe('keyboard dismissal installed on the first focus', () => {
     press('#text');
     expect(document.activeElement).toBe(field);
   });
+
+  it('works at once when a field had the focus before it was installed', async () => {
+    uninstall();
+    field.focus();
+    const uninstallLater = installKeyboardDismissalOnFirstFocus(document);
+    await vi.waitFor(() => {
+      press('#text');
+      expect(document.activeElement).not.toBe(field);
+    });
+    uninstallLater();
+  });
 });

@@ -2,7 +2,8 @@ import { errorText } from '../helpers/error_text.ts';
 
 /**
  * Putting the keyboard away matters only once a field has the focus, so its code is fetched then,
- * while the user types, rather than with the first frame. Returns the uninstaller.
+ * while the user types, rather than with the first frame; at once when a field already has it
+ * (installed after the first frame, a tap may have come first). Returns the uninstaller.
  */
 export function installKeyboardDismissalOnFirstFocus(doc: Document): () => void {
   let live = true;
@@ -18,7 +19,8 @@ export function installKeyboardDismissalOnFirstFocus(doc: Document): () => void 
       },
     );
   };
-  doc.addEventListener('focusin', onFocus, true);
+  if (doc.activeElement?.matches('input, textarea')) onFocus();
+  else doc.addEventListener('focusin', onFocus, true);
   return () => {
     live = false;
     doc.removeEventListener('focusin', onFocus, true);

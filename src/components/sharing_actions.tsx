@@ -7,7 +7,6 @@ import { useCalculationService } from './calculation_context.tsx';
 import type { CalculationSource } from './calculation_source.ts';
 import { LeaseContext } from './lease_holder.ts';
 import { useAppLocalizations, useLocale } from './localizations_context.ts';
-import { offerForPrint } from './printable_calculation.ts';
 import { useSharingShell } from './sharing_context.ts';
 import type { SharingTask } from './sharing_tasks.tsx';
 import './sharing.css';
@@ -43,9 +42,21 @@ export function SharingActions(props: {
   });
   const report = useRef<HTMLDivElement>(null);
   // Paper shows this calculation while its page is on screen, whichever way printing starts.
+  // The offer's code is not part of the first frame; a screen up for a moment offers nothing.
   useEffect(() => {
     if (!shell.canPrint) return;
-    return offerForPrint(source);
+    let shown = true;
+    let withdraw: (() => void) | undefined;
+    import('./printable_calculation.ts').then(
+      (printable) => {
+        if (shown) withdraw = printable.offerForPrint(source);
+      },
+      (error: unknown) => console.warn(`No printed page: ${errorText(error)}`),
+    );
+    return () => {
+      shown = false;
+      withdraw?.();
+    };
   }, [shell]);
 
   const button = (task: SharingTask, label: string) => (
