@@ -1,5 +1,6 @@
 import { chmod, mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
 import {
@@ -14,6 +15,7 @@ import { homeForTest } from '../test_support/test_home.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 import { KEPT_FRAME_FILE } from './kept_frame.ts';
+import { START_PAGE_NAME } from './start_page.ts';
 
 const xvfb = findOnPath('Xvfb');
 const browserExecutable = findOnPath('chromium');
@@ -135,6 +137,20 @@ withScreen(
     await appStarted(page);
     const after = await settledShot(page);
     expect(after.equals(before), "the kept frame differs from the app's own").toBe(true);
+    // The start page held the same frame, drawn before the window went on to the host.
+    const startPage = join(home.dataDirectory, 'browser-profile', START_PAGE_NAME);
+    expect(await fileBytes(startPage)).toContain('"languages"');
+    // A navigation answered 204 leaves the page where it is.
+    await page.route(
+      (url) => url.protocol === 'http:',
+      (route) => route.fulfill({ status: 204 }),
+    );
+    await page.goto(pathToFileURL(startPage).href);
+    expect(await page.locator('input').first().inputValue()).toBe('100');
+    const onStartPage = await settledShot(page);
+    expect(onStartPage.equals(after), "the start page's frame differs from the app's own").toBe(
+      true,
+    );
     await page.close();
     await closeApp(second);
 
@@ -142,6 +158,9 @@ withScreen(
     await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE.replace(':100,', ':200,'));
     const third = await startApp(home);
     expect(await servedWithFrame(third.page.url())).toBe(false);
+    expect(
+      await fileBytes(join(home.dataDirectory, 'browser-profile', START_PAGE_NAME)),
+    ).not.toContain('"languages"');
     expect(await third.page.locator('input').first().inputValue()).toBe('200');
     await closeApp(third);
   },

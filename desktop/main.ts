@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,20 +7,29 @@ import { fileURLToPath } from 'node:url';
 import { errorText } from '../src/helpers/error_text.ts';
 import type { SavingProblem } from '../src/platform/backend.ts';
 import { hostAddress, parseHostAddress, windowAddress } from '../src/platform/host_address.ts';
+import {
+  CALCULATIONS_FILE_NAME,
+  MAX_CALCULATIONS_BYTES,
+  tagOf,
+} from '../src/platform/node/calculations_file.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
 import {
   checkDataDirectory,
   type DataDirectoryCheck,
 } from '../src/platform/node/data_directory_check.ts';
+import { MAX_FILE_BYTES, PREFERENCES_FILE_NAME } from '../src/platform/node/file_backend.ts';
+import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
+import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
 import { findBrowser } from './browser_finder.ts';
 import { type BrowserWindow, openAnotherWindow, openBrowserWindow } from './browser_window.ts';
 import { FALLBACK_POLICY, policyFromIndexHtml } from './content_security_policy.ts';
 import { readFrameScript } from './frame_script.ts';
 import type { HostServices } from './host_services.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
-import { KeptFrames } from './kept_frame.ts';
+import { entryScriptOf, KeptFrames } from './kept_frame.ts';
 import { listenOnLoopback } from './loopback_listener.ts';
 import { removeStartPage, writeStartPage } from './start_page.ts';
+import { startPageWithFrame } from './start_page_frame.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
 import { WindowPlacementFile } from './window_placement.ts';
 
@@ -51,6 +60,33 @@ function hasDisplay(): boolean {
     return true;
   }
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/**
+ * The values and the calculations as the host will load them, read in place before the browser
+ * starts: a kept frame is shown on the start page only while it was drawn from exactly these.
+ * Anything but a plain, readable file means no frame.
+ */
+function storedSources(
+  directory: string,
+): { texts: Record<string, string>; calculations: string } | undefined {
+  const plainText = (name: string, limit: number): string | null | undefined => {
+    try {
+      const info = lstatSync(join(directory, name));
+      if (!info.isFile() || info.size > limit) return undefined;
+      return readFileSync(join(directory, name), 'utf8');
+    } catch (error) {
+      return (error as NodeJS.ErrnoException).code === 'ENOENT' ? null : undefined;
+    }
+  };
+  const preferences = plainText(PREFERENCES_FILE_NAME, MAX_FILE_BYTES);
+  const calculations = plainText(CALCULATIONS_FILE_NAME, MAX_CALCULATIONS_BYTES);
+  if (preferences === undefined || calculations === undefined) return undefined;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of parsePreferencesJson(preferences ?? '{}')) {
+    texts[key] = encodeStoredValue(value);
+  }
+  return { texts, calculations: tagOf(calculations) };
 }
 
 function readPolicy(webRoot: string): string | undefined {
@@ -188,6 +224,22 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   const keptFrames = new KeptFrames(temporary ? undefined : directory);
   let window: BrowserWindow | undefined;
   let startPage: string | undefined;
+  /**
+   * The first window's start page: with the main screen the last window showed, when this run
+   * will serve exactly what it was drawn from; else the page that only hands the window on.
+   */
+  const firstStartPage = (windowPage: string): string | undefined => {
+    if (frameScript === undefined || directory === undefined || temporary) return undefined;
+    if (savingProblems.length > 0) return undefined;
+    try {
+      const indexHtml = readFileSync(join(webRoot, 'index.html'), 'utf8');
+      const sources = storedSources(directory);
+      const frame = sources && keptFrames.shown({ build: entryScriptOf(indexHtml), ...sources });
+      return frame && startPageWithFrame(windowPage, frame, frameScript, webRoot, indexHtml);
+    } catch {
+      return undefined;
+    }
+  };
 
   const listener = await listening;
   const address = hostAddress(listener.origin, secret);
@@ -216,7 +268,8 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   const openWindow = async (): Promise<boolean> => {
     if (!hasDisplay()) return false;
     try {
-      startPage ??= await writeStartPage(profileDirectory, windowAddress(listener.origin, secret));
+      // Always the plain one: the first window's may hold a frame of values changed since.
+      startPage = await writeStartPage(profileDirectory, windowAddress(listener.origin, secret));
     } catch (error) {
       console.error(`Brimsoll could not write its start page: ${String(error)}`);
       return false;
@@ -301,6 +354,7 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     startPage = await writeStartPage(
       profileDirectory,
       windowAddress(listener.origin, secret),
+      firstStartPage(windowAddress(listener.origin, secret)),
     ).catch((error: unknown) => {
       console.error(`Brimsoll could not write its start page: ${String(error)}`);
       return undefined;

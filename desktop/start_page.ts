@@ -14,11 +14,11 @@ export function startPageHtml(address: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${escapeAttribute(address)}"><meta name="referrer" content="no-referrer"><title>Brimsoll</title></head></html>\n`;
 }
 
-async function writeInto(directory: string, address: string): Promise<string> {
+async function writeInto(directory: string, html: string): Promise<string> {
   const path = join(directory, START_PAGE_NAME);
   const temporary = `${path}.${process.pid}.tmp`;
   await unlink(temporary).catch(() => undefined);
-  await writeFile(temporary, startPageHtml(address), { mode: 0o600, flag: 'wx' });
+  await writeFile(temporary, html, { mode: 0o600, flag: 'wx' });
   await rename(temporary, path);
   return pathToFileURL(path).href;
 }
@@ -31,17 +31,22 @@ async function writeInto(directory: string, address: string): Promise<string> {
  * profile folder cannot be made the user's alone (or written), the page goes to a new folder of
  * the user's in the system's temporary directory.
  *
- * Resolves with the page's file URL, which is all the browser's command line shows.
+ * Resolves with the page's file URL, which is all the browser's command line shows. `html` is the
+ * page itself: by default the one that only hands the window on.
  */
-export async function writeStartPage(profileDirectory: string, address: string): Promise<string> {
+export async function writeStartPage(
+  profileDirectory: string,
+  address: string,
+  html: string = startPageHtml(address),
+): Promise<string> {
   try {
     await mkdir(profileDirectory, { recursive: true, mode: 0o700 });
     // A folder made by an earlier version, or by hand, may be open to others; the profile holds
     // the browser's own copy of the page and its storage as well.
     await chmod(profileDirectory, 0o700);
-    return await writeInto(profileDirectory, address);
+    return await writeInto(profileDirectory, html);
   } catch {
-    return writeInto(await mkdtemp(join(tmpdir(), 'brimsoll-start-')), address);
+    return writeInto(await mkdtemp(join(tmpdir(), 'brimsoll-start-')), html);
   }
 }
 

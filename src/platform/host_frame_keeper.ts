@@ -49,8 +49,8 @@ export function keepFrameWithHost(
   win.addEventListener('languagechange', () => {
     languages = win.navigator.languages;
   });
-  // The markup names the page's own images by their whole address, which holds only this run's
-  // port: the frame names them relative to the host, whatever its port.
+  // The markup names the page's own images, and the styles loaded on first use, by their whole
+  // address, which holds only this run's port: the frame names them relative to the host.
   const origin = `${win.location.origin}/`;
   let keptNone = false;
   const keep = () => {
@@ -68,7 +68,7 @@ export function keepFrameWithHost(
       html: frameMarkup(root).replaceAll(origin, './'),
       styles: Array.from(
         win.document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
-        (link) => link.getAttribute('href') ?? '',
+        (link) => (link.getAttribute('href') ?? '').replace(origin, './'),
       ).filter((href) => href !== ''),
       texts: storeTexts(store),
     };

@@ -28,6 +28,9 @@ export interface FileBackendOptions {
  */
 export const MAX_FILE_BYTES = 1024 * 1024;
 
+/** The values' file in the data directory. */
+export const PREFERENCES_FILE_NAME = 'preferences.json';
+
 interface LoadedFile {
   values: Map<string, StoredValue>;
   /**
@@ -68,7 +71,7 @@ export class FileBackend implements PreferencesBackend {
 
   constructor(options: FileBackendOptions) {
     this.#directory = options.directory;
-    this.#fileName = options.fileName ?? 'preferences.json';
+    this.#fileName = options.fileName ?? PREFERENCES_FILE_NAME;
     this.#log = options.log ?? console.error;
     this.#platform = options.platform ?? process.platform;
   }
