@@ -1,16 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { brimsoll, buildCommandLine } from '../test_support/brimsoll_process.ts';
-import { WORKED_EXAMPLE_OPTIONS } from '../test_support/worked_example.ts';
+import { owedAfter, WORKED_EXAMPLE_OPTIONS } from '../test_support/worked_example.ts';
 
 const LEASE = ['--start', '2027-04-01', '--term', '5'];
-
-/** What is owed of a cost after k of its n monthly instalments at 5 % a year, by the annuity formula. */
-function owedAfter(cost: number, years: number, k: number): number {
-  const i = 0.05 / 12;
-  const n = years * 12;
-  const payment = (cost * i) / (1 - (1 + i) ** -n);
-  return (payment * (1 - (1 + i) ** -(n - k))) / i;
-}
 
 const amount = (text: string | undefined) => Number((text ?? '').replaceAll(' ', ''));
 

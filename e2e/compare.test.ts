@@ -1,28 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import {
-  backViaTitleBar,
-  enterWorkedExample,
-  openApp,
-  openSettings,
-  settingsFields,
-} from '../test_support/app_page.ts';
-
-// Computed here: monthly annuities at the real rate of 5 %, whole units with the app's grouping.
-const i = 0.05 / 12;
-const yearly = (cost: number, years: number) => (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
-const money = (value: number) =>
-  `$ ${Math.round(value).toLocaleString('en-US').replaceAll(',', ' ')}`;
-const A_YEARS_1_10 = 100_000 + yearly(500_000, 10) + yearly(200_000, 15);
-const A_YEARS_11_15 = 100_000 + yearly(200_000, 15);
-const B_YEARS_1_10 = 100_000 + yearly(500_000, 10) + yearly(200_000, 10);
-
-async function saveAs(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Save as…', exact: true }).first().click();
-  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
-  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
-  await expect(page.getByText(`Saved as “${name}”.`)).toBeVisible();
-}
+import { OFFER_A, OFFER_B, openCompare, saveOffersAAndB } from '../test_support/saved_offers.ts';
+import { money } from '../test_support/worked_example.ts';
 
 /** The texts of a table's row whose heading starts with `label`. */
 function row(page: Page, section: string, label: string) {
@@ -35,33 +14,20 @@ function row(page: Page, section: string, label: string) {
 test('Offer A against Offer B: periods, a 10-year lease, and the list after a restart', async ({
   page,
 }) => {
-  await openApp(page);
-  await enterWorkedExample(page);
-  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
-  await saveAs(page, 'Offer A');
-  await backViaTitleBar(page);
-  await openSettings(page);
-  const years = settingsFields(page).technicalUpgradeYears;
-  await years.click();
-  await years.press('Control+a');
-  await years.pressSequentially('10');
-  await backViaTitleBar(page);
-  await saveAs(page, 'Offer B');
+  await saveOffersAAndB(page);
 
   await page.reload();
-  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
-  await page.getByRole('button', { name: 'Compare', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Compare', level: 1 })).toBeVisible();
+  await openCompare(page);
   // The two newest are chosen: Offer B first, then Offer A.
   await expect(page.getByRole('checkbox', { name: 'Offer B' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Offer A' })).toBeChecked();
 
   const periods = 'Rent per year by period';
-  await expect(row(page, periods, 'Years 1–10')).toContainText(money(B_YEARS_1_10));
-  await expect(row(page, periods, 'Years 1–10')).toContainText(money(A_YEARS_1_10));
+  await expect(row(page, periods, 'Years 1–10')).toContainText(money(OFFER_B.years1to10));
+  await expect(row(page, periods, 'Years 1–10')).toContainText(money(OFFER_A.years1to10));
   await expect(row(page, periods, 'Years 11–15').getByRole('cell').nth(0)).toHaveText('$ 100 000');
   await expect(row(page, periods, 'Years 11–15').getByRole('cell').nth(1)).toContainText(
-    money(A_YEARS_11_15),
+    money(OFFER_A.years11to15),
   );
   await expect(row(page, periods, 'From year 16')).toContainText('$ 100 000');
 
@@ -70,10 +36,10 @@ test('Offer A against Offer B: periods, a 10-year lease, and the list after a re
   await term.fill('10');
   const lease = 'Over a lease term';
   await expect(row(page, lease, 'Rent paid over 10 years').getByRole('cell').nth(0)).toHaveText(
-    money(10 * B_YEARS_1_10),
+    money(10 * OFFER_B.years1to10),
   );
   await expect(row(page, lease, 'Rent paid over 10 years').getByRole('cell').nth(1)).toContainText(
-    money(10 * A_YEARS_1_10),
+    money(10 * OFFER_A.years1to10),
   );
   await term.fill('0');
   await expect(page.getByText('Enter whole years from 1 to 1000.')).toBeVisible();

@@ -1,27 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import {
-  backViaTitleBar,
-  enterWorkedExample,
-  openApp,
-  openSettings,
-  settingsFields,
-} from '../test_support/app_page.ts';
 import { PREVIEW_URL } from '../test_support/chromium.ts';
+import {
+  BASIC_RENT,
+  OFFER_A,
+  OFFER_B,
+  openCompare,
+  saveOffersAAndB,
+} from '../test_support/saved_offers.ts';
+import { grouped, money } from '../test_support/worked_example.ts';
 
-// Computed here, not by the app: monthly annuities at the real rate of 7 % − 2 % = 5 %.
-const i = 0.05 / 12;
-const yearly = (cost: number, years: number) => (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
-const BASIC_RENT = 100 * 1000;
-const OFFER_A = {
-  years1to10: BASIC_RENT + yearly(500_000, 10) + yearly(200_000, 15),
-  years11to15: BASIC_RENT + yearly(200_000, 15),
-};
-const OFFER_B = { years1to10: BASIC_RENT + yearly(500_000, 10) + yearly(200_000, 10) };
 const whole = (value: number) => Math.round(value);
-const grouped = (value: number) => whole(value).toLocaleString('en-US').replaceAll(',', ' ');
-const money = (value: number) => `$ ${grouped(value)}`;
 
 declare global {
   interface Window {
@@ -29,31 +19,10 @@ declare global {
   }
 }
 
-/**
- * The issue's walk up to the Compare page: the worked example saved as "Offer A", its technical
- * upgrades over 10 years saved as "Offer B", then Compare, which starts with the two newest.
- */
+/** The walk up to the Compare page, which starts with the two newest, and a 10-year lease. */
 async function compareOffers(page: Page): Promise<void> {
-  const saveAs = async (name: string) => {
-    await page.getByRole('button', { name: 'Save as…', exact: true }).first().click();
-    await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
-    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
-    await expect(page.getByText(`Saved as “${name}”.`)).toBeVisible();
-  };
-  await openApp(page);
-  await enterWorkedExample(page);
-  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
-  await saveAs('Offer A');
-  await backViaTitleBar(page);
-  await openSettings(page);
-  const years = settingsFields(page).technicalUpgradeYears;
-  await years.fill('');
-  await years.pressSequentially('10');
-  await backViaTitleBar(page);
-  await saveAs('Offer B');
-  await page.getByRole('button', { name: 'Calculations', exact: true }).click();
-  await page.getByRole('button', { name: 'Compare', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Compare', level: 1 })).toBeVisible();
+  await saveOffersAAndB(page);
+  await openCompare(page);
   await page.getByRole('textbox', { name: 'Lease term in years' }).fill('10');
 }
 

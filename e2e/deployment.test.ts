@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type NginxServer, startNginx } from '../scripts/nginx_server.js';
 import { backViaTitleBar, titleBarButton } from '../test_support/app_page.ts';
 import { en } from '../test_support/ui_texts.ts';
@@ -69,6 +69,34 @@ async function openTab(context: BrowserContext, url: string): Promise<Page> {
   await page.goto(`${url}/`);
   await expect(page.getByLabel(en.area, { exact: true })).toBeVisible();
   return page;
+}
+
+/**
+ * Build A served by nginx and opened once in a returning user's browser, its worker ready: `use`
+ * goes on from that first tab. The browser and nginx are closed after, however `use` ends.
+ */
+async function withBuildAOpened(
+  browser: Browser,
+  use: (site: {
+    served: string;
+    url: string;
+    context: BrowserContext;
+    first: Page;
+  }) => Promise<void>,
+): Promise<void> {
+  const { served, server } = await serveBuildA();
+  const context = await browser.newContext({ acceptDownloads: true });
+  try {
+    await userContext(context, server.url);
+    const first = await openTab(context, server.url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await use({ served, url: server.url, context, first });
+  } finally {
+    await context.close();
+    await server.stop();
+  }
 }
 
 /** The build a page runs; undefined while it is between two documents. */
@@ -143,28 +171,21 @@ test('tabs open when a new build replaces the old files keep working; Reload ope
 }) => {
   expect(builds.entryA).not.toBe(builds.entryB);
   expect(builds.goneWithA.some((name) => name.startsWith('year_by_year_screen-'))).toBe(true);
-  const { served, server } = await serveBuildA();
-  const context = await browser.newContext({ acceptDownloads: true });
-  try {
-    await userContext(context, server.url);
+  await withBuildAOpened(browser, async ({ served, url, context, first }) => {
     // The first visit is the network's; from the next start on, the worker serves the tabs.
-    const first = await openTab(context, server.url);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     await first.reload();
-    const second = await openTab(context, server.url);
+    const second = await openTab(context, url);
     expect([await controlled(first), await controlled(second)]).toEqual([true, true]);
 
     await deploy(builds.b, served, false);
     // Only the worker may keep build A's files: the browser's HTTP cache, which the year-long
     // caching of hashed files would fill, is emptied as a full disk or a long absence empties it.
     await forgetHttpCache(context, first);
-    const gone = await context.request.get(`${server.url}/assets/${builds.goneWithA[0]}`);
+    const gone = await context.request.get(`${url}/assets/${builds.goneWithA[0]}`);
     expect(gone.status()).toBe(404);
 
     // A new tab starts the new build's worker, which waits: the tabs open are build A's.
-    const third = await openTab(context, server.url);
+    const third = await openTab(context, url);
     for (const tab of [first, second, third]) {
       await expect(updateNotice(tab)).toBeVisible({ timeout: 15_000 });
       expect(await entryScript(tab)).toBe(builds.entryA);
@@ -191,31 +212,21 @@ test('tabs open when a new build replaces the old files keep working; Reload ope
     // Build A's files stay cached while a page of it is open, and go once none is left.
     expect(await buildCaches(second)).toHaveLength(2);
     await first.close();
-    const fourth = await openTab(context, server.url);
+    const fourth = await openTab(context, url);
     await expect.poll(() => buildCaches(fourth)).toHaveLength(1);
     expect(await entryScript(fourth)).toBe(builds.entryB);
-  } finally {
-    await context.close();
-    await server.stop();
-  }
+  });
 });
 
 test('with the old hashed files kept, a tab that no worker serves keeps working', async ({
   browser,
 }) => {
-  const { served, server } = await serveBuildA();
-  const context = await browser.newContext({ acceptDownloads: true });
-  try {
-    await userContext(context, server.url);
-    const first = await openTab(context, server.url);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+  await withBuildAOpened(browser, async ({ served, url, context, first }) => {
     // The first worker does not take over the page that installed it.
     expect(await controlled(first)).toBe(false);
 
     await deploy(builds.b, served, true);
-    const second = await openTab(context, server.url);
+    const second = await openTab(context, url);
     await expect(updateNotice(first)).toBeVisible({ timeout: 15_000 });
     await expect(updateNotice(second)).toBeVisible();
     await useEveryPageAndButton(first);
@@ -223,10 +234,7 @@ test('with the old hashed files kept, a tab that no worker serves keeps working'
     await first.getByRole('button', { name: 'Reload', exact: true }).click();
     await expect.poll(() => entryScript(first), { timeout: 15_000 }).toBe(builds.entryB);
     await useEveryPageAndButton(second);
-  } finally {
-    await context.close();
-    await server.stop();
-  }
+  });
 });
 
 test('nginx sends each file with its type, caching, compression and the security headers', async ({

@@ -3,17 +3,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { field, openApp } from '../test_support/app_page.ts';
-import { WORKED_EXAMPLE_BROWSER_STORAGE } from '../test_support/worked_example.ts';
-
-/** What is owed of a cost after k of its n monthly instalments at 5 % a year, by the annuity formula. */
-function owedAfter(cost: number, years: number, k: number): number {
-  const i = 0.05 / 12;
-  const n = years * 12;
-  const payment = (cost * i) / (1 - (1 + i) ** -n);
-  return (payment * (1 - (1 + i) ** -(n - k))) / i;
-}
-
-const grouped = (value: number) => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+import {
+  grouped,
+  owedAfter,
+  WORKED_EXAMPLE_BROWSER_STORAGE,
+} from '../test_support/worked_example.ts';
 
 async function openYearByYear(page: Page): Promise<void> {
   await page.addInitScript((entries) => {

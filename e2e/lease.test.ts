@@ -11,23 +11,13 @@ import {
 } from '../test_support/app_page.ts';
 import { PREVIEW_URL } from '../test_support/chromium.ts';
 import { en } from '../test_support/ui_texts.ts';
-import { FIELD_KEYS } from '../test_support/worked_example.ts';
+import { FIELD_KEYS, grouped, owedAfter } from '../test_support/worked_example.ts';
 
 /**
  * The worked example's rent per year with `cost` of tenant customizations: basic rent 100 000,
  * the technical upgrades' 18 979.05 and the cost times the tenant customizations' annuity factor.
  */
 const rentWith = (cost: number) => 100000 + 18979.047041797046 + cost * 0.1272786182868902;
-
-/** What is owed of a cost after k of its n monthly instalments at 5 % a year, by the annuity formula. */
-function owedAfter(cost: number, years: number, k: number): number {
-  const i = 0.05 / 12;
-  const n = years * 12;
-  const payment = (cost * i) / (1 - (1 + i) ** -n);
-  return (payment * (1 - (1 + i) ** -(n - k))) / i;
-}
-
-const grouped = (value: number) => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 const WORKED_LINK =
   '/#v=1&area=100&rent=1000&terms=12&tc=500000&tu=200000&return=0.07&inflation=0.02&tcyears=10&tuyears=15';

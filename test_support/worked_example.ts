@@ -29,6 +29,33 @@ export const WORKED_EXAMPLE_VALUES: Readonly<ModelValues> = {
   technicalUpgrades: 200000n,
 };
 
+/**
+ * The worked example's real rate, 7 % return less 2 % inflation, as a month's: the figures below
+ * are worked out from the annuity formula with it, apart from the app, for the tests to expect.
+ */
+const MONTHLY_REAL_RATE = 0.05 / 12;
+
+/** A year's monthly instalments repaying `cost` over `years`. */
+export function yearlyInstalments(cost: number, years: number): number {
+  const i = MONTHLY_REAL_RATE;
+  return (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
+}
+
+/** What is owed of `cost`, repaid monthly over `years`, after `paid` of its instalments. */
+export function owedAfter(cost: number, years: number, paid: number): number {
+  const i = MONTHLY_REAL_RATE;
+  const n = years * 12;
+  const payment = (cost * i) / (1 - (1 + i) ** -n);
+  return (payment * (1 - (1 + i) ** -(n - paid))) / i;
+}
+
+/** A figure in whole units as the English texts group it: "182 618". */
+export const grouped = (value: number): string =>
+  String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+
+/** An amount as the English texts show it: "$ 182 618". */
+export const money = (value: number): string => `$ ${grouped(value)}`;
+
 /** Each model field's preference key, in the model's field order. */
 export const FIELD_KEYS: Readonly<Record<keyof ModelValues, string>> = {
   rateOfReturn: 'RATE_OF_RETURN_KEY',

@@ -7,23 +7,16 @@ import {
   loadedService,
   mount,
 } from '../../test_support/component_fixture.tsx';
-import { storeEntries, WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
+import {
+  owedAfter,
+  storeEntries,
+  WORKED_EXAMPLE_VALUES,
+} from '../../test_support/worked_example.ts';
 import { YearByYearScreen } from '../screens/year_by_year_screen.tsx';
 import { LeaseHolder } from './lease_holder.ts';
 
 let unmount = () => {};
 afterEach(() => unmount());
-
-/**
- * What is owed of `cost` after `paid` of its monthly instalments over `years`, by the annuity
- * formula at the worked example's real rate of 5 % (7 % return less 2 % inflation) a year.
- */
-function owedAfter(cost: number, years: number, paid: number): number {
-  const i = 0.05 / 12;
-  const n = years * 12;
-  const payment = (cost * i) / (1 - (1 + i) ** -n);
-  return (payment * (1 - (1 + i) ** -(n - paid))) / i;
-}
 
 const amountIn = (text: string | null | undefined) =>
   Number(/\$\s([0-9\s]+)/.exec(text ?? '')?.[1]?.replace(/\s/g, ''));
