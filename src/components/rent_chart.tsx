@@ -6,6 +6,7 @@ import type { CalendarDate } from '../services/lease_dates.ts';
 import { type DateWords, yearRangeDatesText } from '../services/lease_schedule.ts';
 import type { Schedule } from '../services/schedule.ts';
 import { ChartAxes, DIGIT_WIDTH } from './chart_axes.tsx';
+import { lastPageMetrics, observePageMetrics, type PageMetrics } from './page_metrics.ts';
 import {
   balanceGeometry,
   chartGeometry,
@@ -22,30 +23,29 @@ const PLOT_HEIGHT = 160;
 /** The kinds' labels at the markers are this much of the axes' labels (0.75rem to 0.875rem). */
 const MARKER_SCALE = 0.75 / 0.875;
 
-/** The drawing's width follows its box, so strokes and proportions stay true at any width. */
-function useBoxWidth(): [{ current: HTMLDivElement | null }, number] {
+/** Before anything was measured: a width the first observation then corrects, and 16 px text. */
+const UNMEASURED: PageMetrics = { width: 600, rootFontSize: 16 };
+
+/**
+ * The drawing's width follows its box, so strokes and proportions stay true at any width; its
+ * labels follow the user's text size. Both start from what was last seen after a layout (the page
+ * body this chart fills, measured while its code loaded), so the first drawing is already right;
+ * the observer draws again only when the box turns out to differ. Nothing is measured during a
+ * render, which would make the browser lay out the page there and then.
+ */
+function useBoxMetrics(): [{ current: HTMLDivElement | null }, PageMetrics] {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(600);
+  const [metrics, setMetrics] = useState(() => lastPageMetrics() ?? UNMEASURED);
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const measured = Math.round(entry?.contentRect.width ?? 0);
-      if (measured > 0) setWidth(measured);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    if (!element) return;
+    return observePageMetrics(element, (seen) =>
+      setMetrics((shown) =>
+        shown.width === seen.width && shown.rootFontSize === seen.rootFontSize ? shown : seen,
+      ),
+    );
   }, []);
-  return [box, width];
-}
-
-/** The labels' size in px: 0.875 of the root's, which follows the user's text size. */
-function labelSize(): number {
-  const root =
-    typeof document === 'undefined'
-      ? 16
-      : parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return 0.875 * (Number.isFinite(root) && root > 0 ? root : 16);
+  return [box, metrics];
 }
 
 /**
@@ -65,9 +65,10 @@ export function RentChart(props: {
   const headingId = useId();
   const rentCaptionId = useId();
   const balanceCaptionId = useId();
-  const [box, width] = useBoxWidth();
+  const [box, { width, rootFontSize }] = useBoxMetrics();
   const annuities = schedule.usableAnnuities();
-  const size = labelSize();
+  // The labels' size in px: 0.875 of the root's, which follows the user's text size.
+  const size = 0.875 * rootFontSize;
 
   // Both charts share the room for their amounts, so their years line up one above the other.
   const basic = Math.max(0, schedule.basicRentPerYear);

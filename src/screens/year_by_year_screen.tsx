@@ -47,8 +47,9 @@ export function YearByYearScreen(props: {
   const exitTyped = typedUnder === termKey;
   // The chart draws the constant amounts of today's money; the early exit and the table follow
   // the money chosen.
+  // The two are one while the table shows today's money too: built once, its rows once.
   const today = buildSchedule(model);
-  const schedule = scheduleIn(money, model);
+  const schedule = money === 'today' ? today : scheduleIn(money, model);
   const hasSchedule = schedule.usableAnnuities().length > 0;
   const m = schedule.installmentsPerYear;
   const termExit =
