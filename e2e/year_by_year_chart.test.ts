@@ -153,6 +153,43 @@ test.describe('the year-by-year charts', () => {
     test.describe(`at ${size.name}`, () => {
       test.use({ viewport: { width: size.width, height: 800 }, locale: 'sv-SE' });
 
+      test("is drawn once, at its box's width, when the page first opens", async ({ page }) => {
+        // Every change to a drawing already in the page: a second pass would redraw its size or
+        // move its labels.
+        await page.addInitScript(() => {
+          const redrawn: string[] = [];
+          (window as unknown as { redrawn: string[] }).redrawn = redrawn;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              const target = record.target as Element;
+              if (target.closest?.('.rent-chart__drawing'))
+                redrawn.push(`${target.tagName} ${record.attributeName ?? 'children'}`);
+            }
+          }).observe(document, { subtree: true, attributes: true, childList: true });
+        });
+        if (size.scale !== 1) {
+          const devtools = await page.context().newCDPSession(page);
+          await devtools.send('Page.setFontSizes', {
+            fontSizes: { standard: 16 * size.scale, fixed: 13 * size.scale },
+          });
+        }
+        const drawings = await openCharts(page, CHART_TEXTS['sv-SE'].title);
+        // Past the frames in which an observer of the box would report a different width.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        expect(
+          await page.evaluate(() => (window as unknown as { redrawn: string[] }).redrawn),
+        ).toEqual([]);
+        for (const drawing of await drawings.all()) {
+          const [drawn, box] = await drawing.evaluate((svg) => [
+            Number(svg.getAttribute('width')),
+            Math.round(svg.parentElement?.getBoundingClientRect().width ?? 0),
+          ]);
+          expect(drawn).toBe(box);
+        }
+      });
+
       test('every label is inside its drawing, clear of the others', async ({ page }) => {
         if (size.scale !== 1) {
           const devtools = await page.context().newCDPSession(page);
