@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { compactPreload } from './scripts/compact_preload.ts';
 import { firstFrameInlineScript } from './scripts/first_frame_script.ts';
 import { hyphenationPoints } from './scripts/hyphenation_points.ts';
+import { prerenderedMainScreen } from './scripts/prerender_main_screen.ts';
 
 /**
  * The page's policy allows no inline style, but Vite's development server puts every stylesheet
@@ -201,6 +202,7 @@ export default defineConfig({
     developmentStylePolicy(),
     hyphenationPoints(),
     firstFrameInlineScript(),
+    prerenderedMainScreen(),
     pageFileList(),
     serviceWorker(),
   ],

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { resolveDeviceLocale } from './components/device_locale.ts';
 import { SavingNoticeSlot } from './components/saving_notice_slot.tsx';
+import { loadSettingsHintLine } from './components/settings_hint.tsx';
 import { loadAppLocalizations } from './gen_l10n/app_localizations_loader.ts';
 import { errorText } from './helpers/error_text.ts';
 import { MyApp } from './my_app.tsx';
@@ -69,6 +70,11 @@ async function main(): Promise<void> {
   const loaded = store.savingProblem() === undefined ? undefined : await loadSavingNotice();
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');
+  // A kept or pre-rendered frame that shows the settings line keeps it through the take-over.
+  if (root.querySelector('.settings-hint') !== null) {
+    // Without its code the line goes, and comes once the hint itself has fetched it.
+    await loadSettingsHintLine().catch(() => undefined);
+  }
   // Where the page's inline script has put the kept frame, the render takes over its elements
   // rather than drawing new ones, and sets every attribute and text that differs.
   render(

@@ -6,6 +6,16 @@ import type { SettingsHintLineProps } from './settings_hint_line.tsx';
 let loadedLine: FunctionComponent<SettingsHintLineProps> | undefined;
 
 /**
+ * Loads the line's code ahead of a render that must show it at once: one that takes over a frame
+ * already drawn with it (a kept or pre-rendered one), which would otherwise lose the line for a
+ * frame or two.
+ */
+export async function loadSettingsHintLine(): Promise<FunctionComponent<SettingsHintLineProps>> {
+  loadedLine ??= (await import('./settings_hint_line.tsx')).SettingsHintLine;
+  return loadedLine;
+}
+
+/**
  * Below the results: when a setting keeps them from being computed, one line says which, with a
  * button to the settings. Only the check comes with the first frame; the line's code and texts
  * are fetched the first time there is something to say.
@@ -17,10 +27,9 @@ export function SettingsHint(props: { settings: SettingValues }) {
   useEffect(() => {
     if (!wanted || Line) return;
     let live = true;
-    import('./settings_hint_line.tsx').then(
-      (parts) => {
-        loadedLine = parts.SettingsHintLine;
-        if (live) setLine(() => parts.SettingsHintLine);
+    loadSettingsHintLine().then(
+      (line) => {
+        if (live) setLine(() => line);
       },
       // The results' dashes still show; the line is help, not a result.
       (error: unknown) => console.warn(`The settings hint could not be loaded: ${String(error)}`),

@@ -1,0 +1,180 @@
+import { relative, sep } from 'node:path';
+import preact from '@preact/preset-vite';
+import { createServer, type Plugin, type Rolldown } from 'vite';
+
+const RENDERER = 'src/main_screen_prerender.tsx';
+
+/** What the renderer (src/main_screen_prerender.tsx) gives: see its PrerenderedScreen. */
+interface PrerenderedScreen {
+  html: string;
+  lang: string;
+  lazyModules: string[];
+}
+
+/** Where the page's root element stands empty in index.html, for the screen to go into. */
+export const EMPTY_ROOT = '<div id="app"></div>';
+
+const ASSET_FILE = /\.(?:svg|png|webp|jpe?g|gif|avif|woff2?)$/;
+const ASSET_MARK = /__BRIMSOLL_ASSET\(([^)]+)\)__/g;
+const NO_STYLE = '\0brimsoll-prerender-no-style';
+
+/**
+ * What the module runner must do differently from the build for the render: a style sheet is the
+ * page's (linked by the build), so it imports as nothing; an image imports as a mark of its source
+ * path, replaced afterwards by the file the build wrote, so the markup points where the app does.
+ */
+function renderOnly(root: string): Plugin {
+  return {
+    name: 'brimsoll-prerender-render-only',
+    enforce: 'pre',
+    resolveId: (id) => (id.endsWith('.css') ? NO_STYLE : undefined),
+    load(id) {
+      if (id === NO_STYLE) return 'export {};';
+      if (!ASSET_FILE.test(id)) return undefined;
+      const path = relative(root, id).split(sep).join('/');
+      return `export default ${JSON.stringify(`__BRIMSOLL_ASSET(${path})__`)};`;
+    },
+  };
+}
+
+/**
+ * The browser's globals the app's first render reads, as a first visit has them: an address
+ * without a fragment, no history entry of the app's own, English as the only language. Node has
+ * none of them (or its own navigator), so each is set for the render and put back after it.
+ */
+async function withFirstVisitGlobals<T>(run: () => Promise<T>): Promise<T> {
+  const page = {
+    location: new URL('https://brimsoll.invalid/'),
+    history: { state: null, replaceState: () => undefined },
+    navigator: { languages: ['en'], language: 'en' },
+    window: globalThis,
+  };
+  const names = Object.keys(page) as (keyof typeof page)[];
+  const saved = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+  for (const name of names) {
+    Object.defineProperty(globalThis, name, { value: page[name], configurable: true });
+  }
+  try {
+    return await run();
+  } finally {
+    names.forEach((name, index) => {
+      const descriptor = saved[index];
+      if (descriptor === undefined) Reflect.deleteProperty(globalThis, name);
+      else Object.defineProperty(globalThis, name, descriptor);
+    });
+  }
+}
+
+/**
+ * The main screen as the app's first render draws it on a first visit, run from the source by a
+ * server of its own, open until the render is done: the render loads modules on first use too.
+ */
+export async function renderMainScreen(root: string, mode: string): Promise<PrerenderedScreen> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    // Nothing is served to a browser, so there is nothing to bundle ahead.
+    optimizeDeps: { noDiscovery: true, include: [] },
+    plugins: [renderOnly(root), preact()],
+  });
+  try {
+    return await withFirstVisitGlobals(async () => {
+      const renderer = (await server.ssrLoadModule(`/${RENDERER}`)) as {
+        prerenderMainScreen(): Promise<PrerenderedScreen>;
+      };
+      return renderer.prerenderMainScreen();
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+/** Each asset's source path (from the root) and the file the build wrote it to. */
+function builtAssets(bundle: Rolldown.OutputBundle): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'asset') continue;
+    for (const source of output.originalFileNames) files.set(source, output.fileName);
+  }
+  return files;
+}
+
+/** The markup with each image's mark replaced by the built file's address, from the page. */
+export function withBuiltAssets(html: string, files: ReadonlyMap<string, string>): string {
+  return html.replace(ASSET_MARK, (_mark, source: string) => {
+    const file = files.get(source);
+    if (file === undefined) throw new Error(`The build wrote no file for ${source}`);
+    return `./${file}`;
+  });
+}
+
+/**
+ * The links that have the page's first paint wait for the styles of the modules the markup shows
+ * that the app loads on first use, and fetch their code with the entry script's: the chunk of each
+ * and the chunks it imports.
+ */
+export function lazyModuleLinks(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  modules: readonly string[],
+): string {
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+  );
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (chunk: Rolldown.OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') add(next);
+    }
+  };
+  for (const module of modules) {
+    const id = `${root}/${module}`;
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+    if (chunk === undefined) throw new Error(`The build has no chunk of its own for ${module}`);
+    add(chunk);
+  }
+  return [
+    ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+    ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+  ].join('\n    ');
+}
+
+/**
+ * Puts the main screen, rendered at build time for a first visit, into the page after its root
+ * element, in a template marked with its language. The page's inline script (src/platform/first_frame.ts) keeps it only
+ * where the app's first render draws exactly this; the app's render then takes over its elements.
+ */
+export function prerenderedMainScreen(): Plugin {
+  let root = '';
+  let mode = '';
+  return {
+    name: 'brimsoll-prerendered-main-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html needs ${EMPTY_ROOT}`);
+        const screen = await renderMainScreen(root, mode);
+        const bundle = context.bundle ?? {};
+        const markup = withBuiltAssets(screen.html, builtAssets(bundle));
+        const links = lazyModuleLinks(bundle, root, screen.lazyModules);
+        return html
+          .replace('</head>', links === '' ? '</head>' : `  ${links}\n  </head>`)
+          .replace(EMPTY_ROOT, `${EMPTY_ROOT}${markup}`);
+      },
+    },
+  };
+}
