@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { enterWorkedExample, field, openApp } from '../test_support/app_page.ts';
-import { CALCULATIONS_STORAGE_KEY, TWO_OFFERS_DOCUMENT } from '../test_support/saved_offers.ts';
+import {
+  CALCULATIONS_STORAGE_KEY,
+  OFFER_B,
+  TWO_OFFERS_DOCUMENT,
+} from '../test_support/saved_offers.ts';
 import { en } from '../test_support/ui_texts.ts';
+import { money } from '../test_support/worked_example.ts';
 
 interface SeenAtFrame {
   field: string;
@@ -145,14 +150,9 @@ test.describe("a keystroke in the compare page's lease term", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length))
       .toBe(4);
-    // The first column is the newer offer, the technical upgrades over 10 years: computed here as
-    // monthly annuities at the real rate of 5 %, then the basic rent alone from year 11.
-    const i = 0.05 / 12;
-    const yearly = (cost: number, years: number) =>
-      (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
-    const firstTen = 100_000 + yearly(500_000, 10) + yearly(200_000, 10);
-    const money = (value: number) =>
-      `$ ${Math.round(value).toLocaleString('en-US').replaceAll(',', ' ')}`;
+    // The first column is the newer offer, the technical upgrades over 10 years, then the basic
+    // rent alone from year 11.
+    const firstTen = OFFER_B.years1to10;
     expect(await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([
       { field: '1', heading: 'Rent paid over 1 years (differs)', rentPaid: money(firstTen) },
       {
