@@ -131,6 +131,8 @@ withScreen(
     await page.goto(address);
     expect(await page.locator('input').first().inputValue()).toBe('100');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    // Nothing can be typed into it before the app takes it over, so nothing typed is lost.
+    expect(await page.locator('#app > *').first().getAttribute('inert')).toBe('');
     const before = await settledShot(page);
     await page.unroute(isEntry);
     await page.goto(address);

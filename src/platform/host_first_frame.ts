@@ -33,6 +33,9 @@ export function showKeptFrame(): void {
     }
     document.documentElement.lang = frame.lang;
     root.innerHTML = frame.html;
+    // Until the app's first render takes the frame over: what a user typed into it would be lost
+    // when the app sets the fields' values.
+    root.firstElementChild?.setAttribute('inert', '');
   } catch {
     // The app draws its first frame itself.
   }
