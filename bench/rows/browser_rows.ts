@@ -186,7 +186,7 @@ export async function browserRows(): Promise<BenchRow[]> {
         figure: slowPhone.figure,
         against: { label: 'same screen as a static page', value: slowPhone.baseline.median },
         ratio: slowPhone.ratio.median,
-        limit: { value: 2, on: 'ratio' },
+        limit: { value: 1.25, on: 'ratio' },
       },
       {
         name: 'First frame with stored values, return visit on slow 4G and 4× CPU, nothing cached',
