@@ -1,7 +1,7 @@
-import { chmod, mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
 import {
   buildOnce,
@@ -12,6 +12,11 @@ import {
   waitFor,
 } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
+import {
+  browserProfile,
+  browserWithDevtools,
+  connectToProfileBrowser,
+} from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
 import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 import { KEPT_FRAME_FILE } from './kept_frame.ts';
@@ -31,38 +36,23 @@ beforeAll(async () => {
 
 afterAll(() => screen?.stop());
 
-/** The real browser, asked to say where its debugging endpoint is (in the profile folder). */
-async function browserWithDevtools(home: TempHome): Promise<string> {
-  const wrapper = join(home.home, 'chromium-with-devtools');
-  await writeFile(
-    wrapper,
-    `#!/bin/sh\nexec '${browserExecutable}' --remote-debugging-port=0 "$@"\n`,
-  );
-  await chmod(wrapper, 0o755);
-  return wrapper;
-}
-
 /** One start of the app, until its window shows the main screen with the app's script run. */
 async function startApp(
   home: TempHome,
 ): Promise<{ host: RunningHost; browser: Browser; page: Page }> {
-  const profile = join(home.dataDirectory, 'browser-profile');
+  const profile = browserProfile(home);
   // The last run's browser left its own there.
   await rm(join(profile, 'DevToolsActivePort'), { force: true });
   const host = launch([], {
     ...home.env,
     DISPLAY: screen.display,
-    BRIMSOLL_BROWSER: await browserWithDevtools(home),
+    BRIMSOLL_BROWSER: await browserWithDevtools(home, browserExecutable as string),
   });
   onTestFinished(async () => {
     if (host.child.exitCode === null) host.child.kill('SIGTERM');
     await host.exited;
   });
-  const port = await waitFor(
-    async () => /^(\d+)\n/.exec((await fileBytes(join(profile, 'DevToolsActivePort'))) ?? '')?.[1],
-    30_000,
-  );
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const browser = await connectToProfileBrowser(profile);
   onTestFinished(() => browser.close().catch(() => undefined));
   const page = await waitFor(
     async () =>
