@@ -28,6 +28,16 @@ export function readAll(model: CalculationService): number {
   );
 }
 
+/**
+ * One keystroke's work in the model: a value changes (the area, between two figures), then the
+ * screen reads all twelve results. The model keeps its results for a set of values, so reads
+ * without a change would time the kept figures, not the calculation.
+ */
+export function rebuildAfterChange(model: CalculationService, build: number): number {
+  model.areaInMeterSquared = build % 2 === 0 ? 100n : 101n;
+  return readAll(model);
+}
+
 export async function modelRows(): Promise<BenchRow[]> {
   const model = new CalculationService(await PreferencesStore.open(memoryBackend));
   Object.assign(model, WORKED_EXAMPLE_VALUES);
@@ -36,16 +46,17 @@ export async function modelRows(): Promise<BenchRow[]> {
   let sink = 0;
   for (let run = 0; run < 9; run++) {
     const start = process.hrtime.bigint();
-    for (let i = 0; i < builds; i++) sink += readAll(model);
+    for (let i = 0; i < builds; i++) sink += rebuildAfterChange(model, i);
     const seconds = Number(process.hrtime.bigint() - start) / 1e9;
     perSecond.push((builds * 12) / seconds);
   }
   if (Number.isNaN(sink)) throw new Error('unexpected NaN');
   const figure = summarize(perSecond);
-  // A screen build reads all twelve; at 60 frames a second that is 720 reads a second.
+  // A screen build reads all twelve; at 60 frames a second that is 720 reads a second. The setter
+  // also hands the value to the (in-memory) store, as a keystroke does.
   return [
     {
-      name: 'Model: derived values read per second',
+      name: 'Model: derived values read per second, each build after a change',
       unit: 'reads/s',
       figure,
       against: { label: 'one build per frame at 60 Hz', value: 720 },

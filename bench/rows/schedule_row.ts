@@ -5,7 +5,7 @@ import { buildSchedule, type CalculationInputs } from '../../src/services/schedu
 import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { BenchRow } from '../row.ts';
 import { sideBySide } from '../stats.ts';
-import { readAll } from './model_row.ts';
+import { rebuildAfterChange } from './model_row.ts';
 
 const memoryBackend: PreferencesBackend = {
   loadAll: async () => new Map<string, StoredValue>(),
@@ -58,20 +58,21 @@ export async function scheduleRows(): Promise<BenchRow[]> {
     },
   ];
   const rows: BenchRow[] = [];
+  let build = 0;
   for (const { name, inputs } of cases) {
     // Warm both up so the JIT has compiled them before anything is timed.
     millisecondsPer(2000, () => pageFigures(inputs));
-    millisecondsPer(20000, () => readAll(model));
+    millisecondsPer(20000, () => rebuildAfterChange(model, build++));
     const timing = await sideBySide(
       9,
       () => millisecondsPer(2000, () => pageFigures(inputs)),
-      () => millisecondsPer(20000, () => readAll(model)),
+      () => millisecondsPer(20000, () => rebuildAfterChange(model, build++)),
     );
     rows.push({
       name: `Year by year, one render: ${name}`,
       unit: 'ms',
       figure: timing.figure,
-      against: { label: 'main screen recalculation', value: timing.baseline.median },
+      against: { label: 'main screen recalculation after a change', value: timing.baseline.median },
       ratio: timing.ratio.median,
       // A keystroke in the early-exit field re-renders the page: its figures must leave the frame
       // almost whole, whatever the period.
