@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  buildOnce,
   launch,
   makeTempHome,
   type RunningHost,
@@ -14,29 +13,29 @@ import {
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  windowScreen,
 } from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 
-const xvfb = findOnPath('Xvfb');
-const browserExecutable = findOnPath('chromium');
+const desktopScreen = windowScreen();
 
 // The exported file from the desktop window goes where the window's own browser profile puts
 // downloads: nothing in the app or the host decides it.
-describe.skipIf(!xvfb || !browserExecutable)('a CSV export in the desktop window', () => {
-  let screen: VirtualScreen;
+describe.skipIf(desktopScreen.skip)('a CSV export in the desktop window', () => {
   let home: TempHome;
   let host: RunningHost;
   let browser: Browser;
 
   beforeAll(async () => {
-    buildOnce();
-    screen = await startXvfb(xvfb ?? '');
     home = await makeTempHome();
     await mkdir(home.dataDirectory, { recursive: true });
     await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE);
-    const wrapper = await browserWithDevtools(home, browserExecutable ?? '');
-    host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
+    const wrapper = await browserWithDevtools(home, desktopScreen.browserExecutable);
+    host = launch([], {
+      ...home.env,
+      DISPLAY: desktopScreen.screen.display,
+      BRIMSOLL_BROWSER: wrapper,
+    });
     browser = await connectToProfileBrowser(browserProfile(home));
   }, 300_000);
 
@@ -45,7 +44,6 @@ describe.skipIf(!xvfb || !browserExecutable)('a CSV export in the desktop window
     if (host?.child.exitCode === null) host.child.kill('SIGTERM');
     await host?.exited;
     await home?.remove();
-    screen?.stop();
   });
 
   it("lands in the user's Downloads folder", async () => {

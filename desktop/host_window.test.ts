@@ -5,7 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import {
-  buildOnce,
   fileBytes,
   launch,
   makeTempHome,
@@ -19,32 +18,17 @@ import {
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  windowScreen,
 } from '../test_support/window_browser.ts';
 import { NOT_SET_FILE } from '../test_support/worked_example.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 import { encodePng, readXvfbScreen } from '../test_support/xwd_png.ts';
 
-const xvfb = findOnPath('Xvfb');
-const browserExecutable = findOnPath('chromium');
-if (!xvfb || !browserExecutable) {
-  console.warn(
-    `Skipping the desktop window tests: ${xvfb ? '' : 'Xvfb '}${browserExecutable ? '' : 'chromium '}is not installed (apt-get install xvfb xauth chromium).`,
-  );
-}
-
-const withScreen = describe.skipIf(!xvfb || !browserExecutable);
+const desktopScreen = windowScreen();
+const { browserExecutable } = desktopScreen;
+const withScreen = describe.skipIf(desktopScreen.skip);
 // A browser starting on a machine busy with other tests takes seconds for each step; the waits
 // below allow up to 30 s, which a 5 s limit on the whole test would cut short.
 vi.setConfig({ testTimeout: 60_000 });
-let screen: VirtualScreen;
-
-beforeAll(async () => {
-  if (!xvfb || !browserExecutable) return;
-  buildOnce();
-  screen = await startXvfb(xvfb);
-}, 300_000);
-
-afterAll(() => screen?.stop());
 
 withScreen('the desktop window under Xvfb', () => {
   let home: TempHome;
@@ -55,8 +39,12 @@ withScreen('the desktop window under Xvfb', () => {
   beforeAll(async () => {
     home = await makeTempHome();
     profile = browserProfile(home);
-    const wrapper = await browserWithDevtools(home, browserExecutable as string);
-    host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
+    const wrapper = await browserWithDevtools(home, browserExecutable);
+    host = launch([], {
+      ...home.env,
+      DISPLAY: desktopScreen.screen.display,
+      BRIMSOLL_BROWSER: wrapper,
+    });
     browser = await connectToProfileBrowser(profile);
   }, 300_000);
 
@@ -109,7 +97,7 @@ withScreen('the desktop window under Xvfb', () => {
     );
     // A margin of the empty screen around the window shows that it carries no browser controls.
     const margin = 10;
-    const image = readXvfbScreen(await screen.readScreen(), {
+    const image = readXvfbScreen(await desktopScreen.screen.readScreen(), {
       left: (bounds.left ?? 0) - margin,
       top: (bounds.top ?? 0) - margin,
       width: (bounds.width ?? 420) + 2 * margin,
@@ -129,7 +117,7 @@ withScreen('the desktop window under Xvfb', () => {
   it('a second start opens a second window in the same browser and leaves', async () => {
     const second = launch([], {
       ...home.env,
-      DISPLAY: screen.display,
+      DISPLAY: desktopScreen.screen.display,
       BRIMSOLL_BROWSER: '/nonexistent',
     });
     expect(await second.exited).toEqual({ code: 0, signal: null });
@@ -153,7 +141,7 @@ withScreen('a browser left running on the profile by an earlier host', () => {
     const home = await homeForTest();
     const profile = browserProfile(home);
     const leftOver = spawn(
-      browserExecutable as string,
+      browserExecutable,
       [
         `--user-data-dir=${profile}`,
         '--remote-debugging-port=0',
@@ -161,7 +149,7 @@ withScreen('a browser left running on the profile by an earlier host', () => {
         ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
         'about:blank',
       ],
-      { env: { ...home.env, DISPLAY: screen.display }, stdio: 'ignore' },
+      { env: { ...home.env, DISPLAY: desktopScreen.screen.display }, stdio: 'ignore' },
     );
     const leftOverEnded = new Promise((resolve) => leftOver.once('exit', resolve));
     onTestFinished(async () => {
@@ -173,7 +161,7 @@ withScreen('a browser left running on the profile by an earlier host', () => {
 
     const host = launch([], {
       ...home.env,
-      DISPLAY: screen.display,
+      DISPLAY: desktopScreen.screen.display,
       BRIMSOLL_BROWSER: browserExecutable,
     });
     onTestFinished(async () => {
@@ -207,8 +195,8 @@ withScreen('two windows', () => {
     const profile = browserProfile(home);
     const env = {
       ...home.env,
-      DISPLAY: screen.display,
-      BRIMSOLL_BROWSER: await browserWithDevtools(home, browserExecutable as string),
+      DISPLAY: desktopScreen.screen.display,
+      BRIMSOLL_BROWSER: await browserWithDevtools(home, browserExecutable),
     };
     const host = launch([], env);
     onTestFinished(async () => {

@@ -2,9 +2,8 @@ import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
+import { expect, it, onTestFinished, vi } from 'vitest';
 import {
-  buildOnce,
   fileBytes,
   launch,
   type RunningHost,
@@ -16,25 +15,15 @@ import {
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  windowScreen,
 } from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 import { KEPT_FRAME_FILE } from './kept_frame.ts';
 import { START_PAGE_NAME } from './start_page.ts';
 
-const xvfb = findOnPath('Xvfb');
-const browserExecutable = findOnPath('chromium');
-const withScreen = it.skipIf(!xvfb || !browserExecutable);
+const desktopScreen = windowScreen();
+const withScreen = it.skipIf(desktopScreen.skip);
 vi.setConfig({ testTimeout: 120_000 });
-let screen: VirtualScreen;
-
-beforeAll(async () => {
-  if (!xvfb || !browserExecutable) return;
-  buildOnce();
-  screen = await startXvfb(xvfb);
-}, 300_000);
-
-afterAll(() => screen?.stop());
 
 /** One start of the app, until its window shows the main screen with the app's script run. */
 async function startApp(
@@ -45,8 +34,8 @@ async function startApp(
   await rm(join(profile, 'DevToolsActivePort'), { force: true });
   const host = launch([], {
     ...home.env,
-    DISPLAY: screen.display,
-    BRIMSOLL_BROWSER: await browserWithDevtools(home, browserExecutable as string),
+    DISPLAY: desktopScreen.screen.display,
+    BRIMSOLL_BROWSER: await browserWithDevtools(home, desktopScreen.browserExecutable),
   });
   onTestFinished(async () => {
     if (host.child.exitCode === null) host.child.kill('SIGTERM');

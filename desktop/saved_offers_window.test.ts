@@ -1,37 +1,21 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
+import { expect, it, onTestFinished, vi } from 'vitest';
 import { readCalculationList } from '../src/services/saved_calculations.ts';
-import {
-  buildOnce,
-  launch,
-  type RunningHost,
-  type TempHome,
-  waitFor,
-} from '../test_support/host_process.ts';
+import { launch, type RunningHost, type TempHome, waitFor } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
 import {
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  windowScreen,
 } from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
-import { findOnPath, startXvfb, type VirtualScreen } from '../test_support/xvfb.ts';
 
-const xvfb = findOnPath('Xvfb');
-const browserExecutable = findOnPath('chromium');
+const desktopScreen = windowScreen();
 // Each step of a browser on a busy machine can take seconds.
 vi.setConfig({ testTimeout: 120_000 });
-let screen: VirtualScreen;
-
-beforeAll(async () => {
-  if (!xvfb || !browserExecutable) return;
-  buildOnce();
-  screen = await startXvfb(xvfb);
-}, 300_000);
-
-afterAll(() => screen?.stop());
 
 const appWindow = /^http:\/\/127\.0\.0\.1:\d+\/\?session=/;
 
@@ -39,11 +23,15 @@ const appWindow = /^http:\/\/127\.0\.0\.1:\d+\/\?session=/;
 async function openWindow(
   home: TempHome,
 ): Promise<{ host: RunningHost; browser: Browser; page: Page }> {
-  const wrapper = await browserWithDevtools(home, browserExecutable as string);
+  const wrapper = await browserWithDevtools(home, desktopScreen.browserExecutable);
   const profile = browserProfile(home);
   // The file of the browser before, if any, is no sign of this one.
   await writeFile(join(profile, 'DevToolsActivePort'), '').catch(() => undefined);
-  const host = launch([], { ...home.env, DISPLAY: screen.display, BRIMSOLL_BROWSER: wrapper });
+  const host = launch([], {
+    ...home.env,
+    DISPLAY: desktopScreen.screen.display,
+    BRIMSOLL_BROWSER: wrapper,
+  });
   const browser = await connectToProfileBrowser(profile);
   const page = await waitFor(
     async () =>
@@ -71,7 +59,7 @@ async function saveAs(page: Page, name: string): Promise<void> {
   await page.getByText(`Saved as “${name}”.`).waitFor();
 }
 
-it.skipIf(!xvfb || !browserExecutable)(
+it.skipIf(desktopScreen.skip)(
   'two desktop windows stay in step, and both offers are found again after the app is closed and started again',
   async () => {
     const home = await homeForTest();
@@ -85,7 +73,7 @@ it.skipIf(!xvfb || !browserExecutable)(
     // A second start opens a second window in the same browser, which follows the first's saves.
     const opener = launch([], {
       ...home.env,
-      DISPLAY: screen.display,
+      DISPLAY: desktopScreen.screen.display,
       BRIMSOLL_BROWSER: '/nonexistent',
     });
     expect(await opener.exited).toEqual({ code: 0, signal: null });
