@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { ShownFrame } from '../src/platform/kept_frame_form.ts';
+import type { FirstFrame } from '../src/platform/kept_frame_form.ts';
 
-/** The script that shows a kept frame (`src/platform/host_first_frame.ts`), and its hash. */
+/** The script that shows a first frame (`src/platform/host_first_frame.ts`), and its hash. */
 export interface FrameScript {
   text: string;
   /** As the policy names it: `'sha256-…'`. */
@@ -38,7 +38,7 @@ export function allowFrameScript(policy: string, script: FrameScript | undefined
  * where the page's root element is parsed and its module script has not run yet. `<` is written
  * as an escape, so no text in the block can close it.
  */
-export function inlineKeptFrame(html: string, frame: ShownFrame, script: FrameScript): string {
+export function inlineKeptFrame(html: string, frame: FirstFrame, script: FrameScript): string {
   const json = JSON.stringify(frame).replace(/</g, '\\u003c');
   const block = `<script type="application/json">${json}</script><script>${script.text}</script>`;
   const end = html.search(/<\/body>/i);

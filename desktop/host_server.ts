@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { PreferencesBackend } from '../src/platform/backend.ts';
+import { tagOf } from '../src/platform/node/calculations_file.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { ConnectionGuard, openFileLimit } from './connection_guard.ts';
 import type { FrameScript } from './frame_script.ts';
@@ -90,6 +91,7 @@ export function startHostServer(options: HostServerOptions): HostServer {
         script: keptFrame.script,
         shown: async (sources) =>
           keptFrame.frames.shown({ ...sources, calculations: await keptFrame.calculationsTag() }),
+        noCalculations: async () => (await keptFrame.calculationsTag()) === tagOf(null),
       },
     }),
     contentSecurityPolicy: typeof policy === 'string' ? () => policy : policy,

@@ -1,4 +1,4 @@
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -7,6 +7,9 @@ import {
   fileBytes,
   launch,
   type RunningHost,
+  repositoryRoot,
+  startHost,
+  stopHost,
   type TempHome,
   waitFor,
 } from '../test_support/host_process.ts';
@@ -144,5 +147,87 @@ withScreen(
     ).not.toContain('"languages"');
     expect(await third.page.locator('input').first().inputValue()).toBe('200');
     await closeApp(third);
+  },
+);
+
+/** The languages the build pre-rendered the main screen in, as the index page marks them. */
+async function prerenderedLanguages(): Promise<string[]> {
+  const index = await readFile(join(repositoryRoot, 'dist', 'web', 'index.html'), 'utf8');
+  return Array.from(
+    index.matchAll(/<template [^>]*data-lang="([^"]+)"/g),
+    (match) => match[1] ?? '',
+  );
+}
+
+withScreen(
+  'a first start, with nothing stored, shows the main screen the build pre-rendered in the start page and in the host’s page, exactly as the app draws it, and only in its language',
+  async () => {
+    const languages = await prerenderedLanguages();
+    expect(languages.length).toBeGreaterThan(0);
+    const home = await homeForTest();
+    const app = await startApp(home);
+    const startPage = join(browserProfile(home), START_PAGE_NAME);
+    expect(await fileBytes(startPage)).toContain('"prerendered"');
+
+    /** A page in a browser context whose languages are `locale` alone, with `entry` refused. */
+    const pageIn = async (locale: string) => {
+      const context = await app.browser.newContext({ locale });
+      onTestFinished(() => context.close().catch(() => undefined));
+      return context.newPage();
+    };
+    /** A host that holds nothing yet, as a first start's does, and the window's address of it. */
+    const emptyHost = async () => {
+      const host = await startHost((await homeForTest()).env);
+      onTestFinished(() => stopHost(host));
+      const address = `${host.origin}/?session=${host.secret}`;
+      const html = await (await fetch(address)).text();
+      const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
+      if (entry === undefined) throw new Error('the page names no module script');
+      return { address, isEntry: (url: URL) => url.pathname === `/${entry}` };
+    };
+    /** The start page with the host it leads to answering nothing, so the page stays. */
+    const openStartPage = async (page: Page) => {
+      await page.route(
+        (url) => url.protocol === 'http:',
+        (route) => route.fulfill({ status: 204 }),
+      );
+      await page.goto(pathToFileURL(startPage).href);
+    };
+
+    for (const lang of languages) {
+      const { address, isEntry } = await emptyHost();
+      const page = await pageIn(lang);
+      await page.route(isEntry, (route) => route.abort());
+      await page.goto(address);
+      // Only the pre-rendered screen can fill the page: its entry script is refused.
+      expect(await page.locator('input').count(), lang).toBeGreaterThan(0);
+      expect(await page.locator('html').getAttribute('lang'), lang).toBe(lang);
+      expect(await page.locator('#app > *').first().getAttribute('inert'), lang).toBe('');
+      const before = await settledShot(page);
+      await page.unroute(isEntry);
+      await page.goto(address);
+      await appStarted(page);
+      const after = await settledShot(page);
+      expect(after.equals(before), `the pre-rendered frame in ${lang} differs from the app's`).toBe(
+        true,
+      );
+      await openStartPage(page);
+      expect(await page.locator('html').getAttribute('lang'), lang).toBe(lang);
+      const onStartPage = await settledShot(page);
+      expect(onStartPage.equals(after), `the start page in ${lang} differs from the app's`).toBe(
+        true,
+      );
+    }
+
+    // A first language the build did not render: the app may draw another, so no frame is shown.
+    expect(languages).not.toContain('de');
+    const { address, isEntry } = await emptyHost();
+    const page = await pageIn('de-DE');
+    await page.route(isEntry, (route) => route.abort());
+    await page.goto(address);
+    expect(await page.locator('#app > *').count()).toBe(0);
+    await openStartPage(page);
+    expect(await page.locator('#app > *').count()).toBe(0);
+    await closeApp(app);
   },
 );

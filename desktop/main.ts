@@ -28,6 +28,7 @@ import type { HostServices } from './host_services.ts';
 import { askOwner, claimInstance, type InstanceLock } from './instance_lock.ts';
 import { entryScriptOf, KeptFrames } from './kept_frame.ts';
 import { listenOnLoopback } from './loopback_listener.ts';
+import { prerenderedFrames } from './prerendered_frame.ts';
 import { removeStartPage, writeStartPage } from './start_page.ts';
 import { startPageWithFrame } from './start_page_frame.ts';
 import { openWithSystemHandler } from './uri_opener.ts';
@@ -87,6 +88,11 @@ function storedSources(
     texts[key] = encodeStoredValue(value);
   }
   return { texts, calculations: tagOf(calculations) };
+}
+
+/** No value and no calculation stored: the app's first frame is the one the build pre-rendered. */
+function nothingStored(sources: { texts: Record<string, string>; calculations: string }): boolean {
+  return Object.keys(sources.texts).length === 0 && sources.calculations === tagOf(null);
 }
 
 function readPolicy(webRoot: string): string | undefined {
@@ -226,7 +232,8 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
   let startPage: string | undefined;
   /**
    * The first window's start page: with the main screen the last window showed, when this run
-   * will serve exactly what it was drawn from; else the page that only hands the window on.
+   * will serve exactly what it was drawn from, or the one the build pre-rendered when nothing is
+   * stored; else the page that only hands the window on.
    */
   const firstStartPage = (windowPage: string): string | undefined => {
     if (frameScript === undefined || directory === undefined || temporary) return undefined;
@@ -234,7 +241,10 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     try {
       const indexHtml = readFileSync(join(webRoot, 'index.html'), 'utf8');
       const sources = storedSources(directory);
-      const frame = sources && keptFrames.shown({ build: entryScriptOf(indexHtml), ...sources });
+      const frame =
+        sources &&
+        (keptFrames.shown({ build: entryScriptOf(indexHtml), ...sources }) ??
+          (nothingStored(sources) ? prerenderedFrames(indexHtml) : undefined));
       return frame && startPageWithFrame(windowPage, frame, frameScript, webRoot, indexHtml);
     } catch {
       return undefined;
@@ -354,7 +364,8 @@ export async function run(argv: readonly string[], options: RunOptions = {}): Pr
     startPage = await writeStartPage(
       profileDirectory,
       windowAddress(listener.origin, secret),
-      firstStartPage(windowAddress(listener.origin, secret)),
+      // Only the app's own window: another browser gets the page that needs no script.
+      browser.found ? firstStartPage(windowAddress(listener.origin, secret)) : undefined,
     ).catch((error: unknown) => {
       console.error(`Brimsoll could not write its start page: ${String(error)}`);
       return undefined;

@@ -2,7 +2,7 @@ import { createReadStream, readdirSync, readFileSync, realpathSync, statSync } f
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { SESSION_PARAMETER } from '../src/platform/desktop_protocol.ts';
-import type { ShownFrame } from '../src/platform/kept_frame_form.ts';
+import type { FirstFrame, ShownFrame } from '../src/platform/kept_frame_form.ts';
 import {
   CompressedFiles,
   chosenEncoding,
@@ -14,6 +14,7 @@ import { allowFrameScript, type FrameScript, inlineKeptFrame } from './frame_scr
 import { Refusal } from './http_answers.ts';
 import { inlinePreferences, markHostPage } from './inline_preferences.ts';
 import { entryScriptOf, type FrameSources } from './kept_frame.ts';
+import { prerenderedFrames, withoutPrerenderedScreens } from './prerendered_frame.ts';
 import type { RouteHandler } from './router.ts';
 import type { SessionSecret } from './session_secret.ts';
 import { cacheControlFor, findStaticFile, mimeTypeFor, type StaticFile } from './static_files.ts';
@@ -28,6 +29,8 @@ export interface PageFilesOptions {
   keptFrame?: {
     script: FrameScript;
     shown: (sources: Omit<FrameSources, 'calculations'>) => Promise<ShownFrame | undefined>;
+    /** Whether no calculation is saved: with no preferences either, nothing is stored. */
+    noCalculations: () => Promise<boolean>;
   };
 }
 
@@ -62,6 +65,22 @@ export function pageFiles({ root, secret, pageTexts, keptFrame }: PageFilesOptio
   // browser starts, they are ready by then.
   for (const file of builtFiles(root)) compressed.get(file, 'br');
 
+  /**
+   * The main screen as the window last showed it, when that still holds; else, when nothing at
+   * all is stored (no value, no saving problem, no calculation), the screens the build
+   * pre-rendered, which are then exactly what the app draws first.
+   */
+  const firstFrame = async (
+    indexHtml: string,
+    texts: Record<string, string>,
+  ): Promise<FirstFrame | undefined> => {
+    if (keptFrame === undefined) return undefined;
+    const kept = await keptFrame.shown({ build: entryScriptOf(indexHtml), texts });
+    if (kept !== undefined) return kept;
+    if (Object.keys(texts).length > 0 || !(await keptFrame.noCalculations())) return undefined;
+    return prerenderedFrames(indexHtml);
+  };
+
   /** A page made for this request, compressed for it when that is worth it. */
   const sendPage = (req: IncomingMessage, res: ServerResponse, text: string, cache: string) => {
     const answer = compressedText(text, chosenEncoding(req.headers['accept-encoding']));
@@ -82,9 +101,10 @@ export function pageFiles({ root, secret, pageTexts, keptFrame }: PageFilesOptio
     const texts = await pageTexts();
     // Read in place: a page this small is read at once, where the thread pool of a busy machine
     // can keep a read waiting for tens of milliseconds, at the moment the window waits for it.
-    const html = markHostPage(readFileSync(file, 'utf8'));
+    const indexHtml = readFileSync(file, 'utf8');
+    const html = hostPage(indexHtml);
     const page = inlinePreferences(html, texts, hostModules());
-    const frame = await keptFrame?.shown({ build: entryScriptOf(html), texts });
+    const frame = await firstFrame(indexHtml, texts);
     if (keptFrame === undefined || frame === undefined) {
       sendPage(req, res, page, 'no-store');
       return;
@@ -117,7 +137,7 @@ export function pageFiles({ root, secret, pageTexts, keptFrame }: PageFilesOptio
     }
     if (req.method === 'GET' && (path === '/' || path === '/index.html')) {
       // The page of an address the host printed for a browser, with the secret in its fragment.
-      sendPage(req, res, markHostPage(readFileSync(file.path, 'utf8')), cacheControlFor(path));
+      sendPage(req, res, hostPage(readFileSync(file.path, 'utf8')), cacheControlFor(path));
       return;
     }
     res.statusCode = 200;
@@ -148,6 +168,11 @@ export function pageFiles({ root, secret, pageTexts, keptFrame }: PageFilesOptio
       stream.pipe(res);
     });
   };
+}
+
+/** The index page as the host serves it: marked as the host's, its pre-rendered screens left out. */
+function hostPage(indexHtml: string): string {
+  return markHostPage(withoutPrerenderedScreens(indexHtml));
 }
 
 /** The build's compressible files under assets/, as found now; none where there is no build. */

@@ -1,30 +1,61 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, minifySync, type Plugin, transformWithOxc } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import { FRAME_SCRIPT_FILE } from './frame_script.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_SCRIPT_SOURCE = fileURLToPath(
   new URL('../src/platform/host_first_frame.ts', import.meta.url),
 );
+const FRAME_SCRIPT_ENTRY = '\0brimsoll-host-frame-script';
 
 /**
  * The window's script that shows a kept frame, written beside the host's bundle for the host to
- * put into its pages: its source without types or exports, run at once, minified.
+ * put into its pages: its source and the parts of the page's own first-frame module it takes
+ * (bundled, so each rule has one place), run at once, in one minified script that leaves no
+ * names behind.
  */
+async function bundleFrameScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'brimsoll-host-frame-script-entry',
+        resolveId: (id) => (id === FRAME_SCRIPT_ENTRY ? id : undefined),
+        load: (id) =>
+          id === FRAME_SCRIPT_ENTRY
+            ? `import { showKeptFrame } from ${JSON.stringify(FRAME_SCRIPT_SOURCE)};\nshowKeptFrame();`
+            : undefined,
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      modulePreload: false,
+      copyPublicDir: false,
+      rollupOptions: { input: FRAME_SCRIPT_ENTRY, output: { format: 'iife' } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1 || chunks[0] === undefined) {
+    throw new Error(`${FRAME_SCRIPT_SOURCE} must bundle into one script`);
+  }
+  return chunks[0].code.trim();
+}
+
 function frameScript(): Plugin {
   return {
     name: 'brimsoll-host-frame-script',
     async generateBundle() {
-      const source = readFileSync(FRAME_SCRIPT_SOURCE, 'utf8');
-      const { code } = await transformWithOxc(source, FRAME_SCRIPT_SOURCE, { lang: 'ts' });
-      const body = code.replace(/^export (?=const|function)/gm, '');
-      if (/^\s*(?:import|export)\b/m.test(body)) {
-        throw new Error(`${FRAME_SCRIPT_SOURCE} must not import or export anything at run time`);
-      }
-      const wrapped = `(()=>{${body}\nshowKeptFrame();})()`;
-      const script = minifySync(FRAME_SCRIPT_FILE, wrapped, { compress: true, mangle: true });
-      this.emitFile({ type: 'asset', fileName: FRAME_SCRIPT_FILE, source: script.code.trim() });
+      this.emitFile({
+        type: 'asset',
+        fileName: FRAME_SCRIPT_FILE,
+        source: await bundleFrameScript(),
+      });
     },
   };
 }

@@ -1,11 +1,22 @@
-import type { ShownFrame } from './kept_frame_form.ts';
+import { firstLanguage } from './first_frame.ts';
+import type { FirstFrame } from './kept_frame_form.ts';
+
+/** The markup and language to show, when the frame holds for this browser's languages. */
+function chosenScreen(frame: FirstFrame): { lang: string; html: string } | undefined {
+  if ('prerendered' in frame) {
+    const language = firstLanguage(navigator);
+    return frame.prerendered.find((screen) => screen.lang === language);
+  }
+  return frame.languages.join('\n') === navigator.languages.join('\n') ? frame : undefined;
+}
 
 /**
- * The desktop window's first frame: the main screen as the window last showed it, which the host
- * puts into the page as a JSON data block just before this script when it was drawn from the
- * values and the build the page now has. The host's build inlines this file (it imports types
- * only) and allows it by its hash. The one thing the host cannot know is the browser's languages,
- * so that is checked here: under any other list the app may draw another language.
+ * The desktop window's first frame, which the host puts into the page as a JSON data block just
+ * before this script: the main screen as the window last showed it, when it was drawn from the
+ * values and the build the page now has; or, when nothing is stored at all, the main screens the
+ * build pre-rendered. The host's build bundles this file into one script and allows it by its
+ * hash. The one thing the host cannot know is the browser's languages, so that is checked here:
+ * under any other list the app may draw another language.
  */
 export function showKeptFrame(): void {
   try {
@@ -15,8 +26,9 @@ export function showKeptFrame(): void {
     block.remove();
     // A shared calculation's link opens another model, so it starts from nothing.
     if (location.hash !== '') return;
-    const frame = JSON.parse(block.textContent ?? '') as ShownFrame;
-    if (frame.languages.join('\n') !== navigator.languages.join('\n')) return;
+    const frame = JSON.parse(block.textContent ?? '') as FirstFrame;
+    const screen = chosenScreen(frame);
+    if (screen === undefined) return;
     const present = new Set(
       Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (link) =>
         link.getAttribute('href'),
@@ -31,8 +43,8 @@ export function showKeptFrame(): void {
       link.setAttribute('blocking', 'render');
       document.head.append(link);
     }
-    document.documentElement.lang = frame.lang;
-    root.innerHTML = frame.html;
+    document.documentElement.lang = screen.lang;
+    root.innerHTML = screen.html;
     // Until the app's first render takes the frame over: what a user typed into it would be lost
     // when the app sets the fields' values.
     root.firstElementChild?.setAttribute('inert', '');

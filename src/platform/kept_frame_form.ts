@@ -14,6 +14,26 @@ export interface ShownFrame {
   styles: string[];
 }
 
+/** The main screen as the build pre-rendered it for a start with nothing stored, in one language. */
+export interface PrerenderedScreen {
+  lang: string;
+  html: string;
+}
+
+/**
+ * What the window shows at a start with nothing stored: the build's pre-rendered main screens,
+ * one per language it rendered. The app resolves the browser's first language, so the screen of
+ * that language is exactly its first frame; under any other first language none is shown.
+ */
+export interface PrerenderedFrames {
+  prerendered: PrerenderedScreen[];
+  /** The style sheets the index page links, as it names them. */
+  styles: string[];
+}
+
+/** A first frame as the host hands it to the window. */
+export type FirstFrame = ShownFrame | PrerenderedFrames;
+
 /** What the page sends: the frame, the build that drew it and the values it was drawn from. */
 export interface KeptFrameBody extends ShownFrame {
   /** The address of the page's entry script, which names the build. */
