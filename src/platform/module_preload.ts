@@ -1,20 +1,24 @@
 // How a chunk loaded on first use brings its styles and the chunks it imports: the build wraps
 // every dynamic import in this function (in place of the bundler's general one, which also serves
 // pages with nonces, several bases and older browsers, none of which this app has). A stylesheet
-// is waited for, so a page never shows unstyled; a chunk it imports is fetched alongside it.
+// is waited for, so a page never shows unstyled; the chunk and the chunks it imports are fetched
+// alongside it, not after it, so opening a page costs one trip to the network, not three.
 
 /** Each file asked for once, until its stylesheet fails: then the next open asks again. */
 const asked = new Map<string, Promise<unknown> | undefined>();
 
 function fetchAlongside(href: string): Promise<unknown> | undefined {
   const style = href.endsWith('.css');
+  const rel = style ? 'stylesheet' : 'modulepreload';
   for (const link of Array.from(document.getElementsByTagName('link'))) {
     // A stylesheet the page already has (its own, or one a page before it brought) is not added
-    // twice, which would move its rules after later ones.
-    if (link.href === href && (!style || link.rel === 'stylesheet')) return undefined;
+    // twice, which would move its rules after later ones. The idle prefetch's link for the same
+    // file does not count: it only fills the cache, and the chunk's imports would then be found
+    // one by one as each arrives.
+    if (link.href === href && link.rel === rel) return undefined;
   }
   const link = document.createElement('link');
-  link.rel = style ? 'stylesheet' : 'modulepreload';
+  link.rel = rel;
   link.crossOrigin = '';
   link.href = href;
   document.head.append(link);
@@ -29,7 +33,7 @@ function fetchAlongside(href: string): Promise<unknown> | undefined {
   });
 }
 
-/** Runs `load` once the styles among `files` (relative to `importer`) have come. */
+/** Starts `load` with the files it needs (relative to `importer`); its module once the styles have come. */
 export function preloadThenLoad<T>(
   load: () => Promise<T>,
   files: readonly string[] | undefined,
@@ -40,5 +44,5 @@ export function preloadThenLoad<T>(
     if (!asked.has(href)) asked.set(href, fetchAlongside(href));
     return asked.get(href);
   });
-  return Promise.all(waits).then(load);
+  return Promise.all([load(), ...waits]).then(([module]) => module);
 }
