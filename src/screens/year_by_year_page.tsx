@@ -9,6 +9,7 @@ const body = pageBodyLoader(async () => {
   const { YearByYearScreen } = await import('./year_by_year_screen.tsx');
   return () => (
     <YearByYearScreen
+      restAfterFirstFrame={true}
       actions={(exitInstalment, money) => (
         <SharingActions exitInstalment={exitInstalment} money={money} />
       )}

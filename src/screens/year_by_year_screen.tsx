@@ -10,6 +10,7 @@ import { ScheduleNotices } from '../components/schedule_notices.tsx';
 import { ScheduleTable } from '../components/schedule_table.tsx';
 import { type ScheduleView, ScheduleViewSwitch } from '../components/schedule_view_switch.tsx';
 import { SettingsHint } from '../components/settings_hint.tsx';
+import { useFramePainted } from '../components/use_frame_painted.ts';
 import { useLease } from '../components/use_lease.ts';
 import { usePageTexts } from '../components/use_page_texts.ts';
 import { lookupLeaseTexts } from '../gen_l10n/lease_texts.ts';
@@ -31,7 +32,13 @@ import './year_by_year.css';
 export function YearByYearScreen(props: {
   /** Given the early exit the page shows (an instalment count), if it reads. */
   actions?: (exitInstalment: number | undefined, money: MoneyView) => ComponentChildren;
+  /**
+   * The first frame shows the actions, the notices and the chart, the first screenful; the rest
+   * (the switch, the lease, the early exit and the table) follows in the next, below them.
+   */
+  restAfterFirstFrame?: boolean;
 }) {
+  const showRest = useFramePainted(props.restAfterFirstFrame === true);
   const model = useCalculationService({ subscribe: true });
   const texts = usePageTexts();
   const [view, setView] = useState<ScheduleView>('years');
@@ -85,7 +92,7 @@ export function YearByYearScreen(props: {
       {hasSchedule && schedule.rentReason === undefined ? (
         <RentChart schedule={today} texts={texts} dates={dates} />
       ) : null}
-      {hasSchedule ? (
+      {hasSchedule && showRest ? (
         <>
           <MoneySwitch
             money={money}
