@@ -6,6 +6,7 @@ import preact from '@preact/preset-vite';
 import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compactPreload } from './scripts/compact_preload.ts';
+import { startUpCompileHints } from './scripts/compile_hints.ts';
 import { firstFrameInlineScript } from './scripts/first_frame_script.ts';
 import { hyphenationPoints } from './scripts/hyphenation_points.ts';
 import { prerenderedMainScreen } from './scripts/prerender_main_screen.ts';
@@ -204,6 +205,7 @@ export default defineConfig({
     firstFrameInlineScript(),
     prerenderedMainScreen(),
     pageFileList(),
+    startUpCompileHints(),
     serviceWorker(),
   ],
   build: {
