@@ -7,16 +7,25 @@
 /** Each file asked for once, until its stylesheet fails: then the next open asks again. */
 const asked = new Map<string, Promise<unknown> | undefined>();
 
-function fetchAlongside(href: string): Promise<unknown> | undefined {
+/**
+ * The page's links, each as its kind and address. Read once for all the files of one import: the
+ * page holds a link for every file it prefetched, and reading each one's address again for every
+ * file made a page's first open wait a tenth of a second on a slow phone.
+ */
+function linksOnPage(): Set<string> {
+  return new Set(
+    Array.from(document.getElementsByTagName('link'), (link) => `${link.rel} ${link.href}`),
+  );
+}
+
+function fetchAlongside(href: string, onPage: ReadonlySet<string>): Promise<unknown> | undefined {
   const style = href.endsWith('.css');
   const rel = style ? 'stylesheet' : 'modulepreload';
-  for (const link of Array.from(document.getElementsByTagName('link'))) {
-    // A stylesheet the page already has (its own, or one a page before it brought) is not added
-    // twice, which would move its rules after later ones. The idle prefetch's link for the same
-    // file does not count: it only fills the cache, and the chunk's imports would then be found
-    // one by one as each arrives.
-    if (link.href === href && link.rel === rel) return undefined;
-  }
+  // A stylesheet the page already has (its own, or one a page before it brought) is not added
+  // twice, which would move its rules after later ones. The idle prefetch's link for the same
+  // file does not count: it only fills the cache, and the chunk's imports would then be found
+  // one by one as each arrives.
+  if (onPage.has(`${rel} ${href}`)) return undefined;
   const link = document.createElement('link');
   link.rel = rel;
   link.crossOrigin = '';
@@ -39,9 +48,13 @@ export function preloadThenLoad<T>(
   files: readonly string[] | undefined,
   importer: string,
 ): Promise<T> {
+  let onPage: Set<string> | undefined;
   const waits = (files ?? []).map((file) => {
     const href = new URL(file, importer).href;
-    if (!asked.has(href)) asked.set(href, fetchAlongside(href));
+    if (!asked.has(href)) {
+      onPage ??= linksOnPage();
+      asked.set(href, fetchAlongside(href, onPage));
+    }
     return asked.get(href);
   });
   return Promise.all([load(), ...waits]).then(([module]) => module);
