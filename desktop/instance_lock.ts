@@ -1,5 +1,15 @@
 import { createHash } from 'node:crypto';
-import { chmod, link, lstat, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import {
+  chmodSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { lstat, unlink } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { posix } from 'node:path';
@@ -196,16 +206,39 @@ async function ensureSound(path: string, identity: Identity | undefined): Promis
   if (!verdict.sound) throw new NotUsable(verdict.problem);
 }
 
-async function makePrivateDirectory(path: string): Promise<void> {
-  await mkdir(path, { mode: 0o700 }).catch((error: unknown) => {
+// The claim runs before the window's browser can start, so its file steps are made in place: each
+// a few microseconds, where a busy machine's thread pool can keep each of them waiting for
+// milliseconds.
+
+function makePrivateDirectory(path: string): void {
+  try {
+    mkdirSync(path, { mode: 0o700 });
+  } catch (error) {
     if (errorCode(error) !== 'EEXIST') throw error;
-  });
-  const info = await lstat(path);
+  }
+  const info = lstatSync(path);
   const uid = process.getuid?.();
   if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) {
     throw new NotUsable(`${path} is not a directory of this user`);
   }
-  if ((info.mode & 0o077) !== 0) await chmod(path, 0o700);
+  if ((info.mode & 0o077) !== 0) chmodSync(path, 0o700);
+}
+
+/** A file's text, or undefined when it cannot be read (or is gone). */
+function textOf(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+function unlinkIfThere(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch {
+    // Gone already.
+  }
 }
 
 /**
@@ -219,41 +252,41 @@ async function withGuard<T>(socketPath: string, work: () => Promise<T>): Promise
   // Linked into place whole, so a guard never exists without its holder's pid in it.
   const draft = `${guard}.${process.pid}`;
   try {
-    await writeFile(draft, mine, { mode: 0o600 });
+    writeFileSync(draft, mine, { mode: 0o600 });
     for (;;) {
       try {
-        await link(draft, guard);
+        linkSync(draft, guard);
         break;
       } catch (error) {
         if (errorCode(error) !== 'EEXIST') throw error;
       }
-      const holder = await readFile(guard, 'utf8').catch(() => undefined);
+      const holder = textOf(guard);
       // A holder killed while it held the guard leaves it behind. The content is read again
       // just before the removal, so a guard another start has taken meanwhile stays.
       // (A pid the system has since given to another process would keep it forever: age ends it.)
-      const age = await lstat(guard).then(
-        (info) => Date.now() - info.mtimeMs,
-        () => 0,
-      );
+      let age = 0;
+      try {
+        age = Date.now() - lstatSync(guard).mtimeMs;
+      } catch {
+        // Gone meanwhile: the next link may take it.
+      }
       if (
         holder !== undefined &&
         (!isAlive(Number(holder)) || age > GUARD_ABANDONED_MS) &&
-        (await readFile(guard, 'utf8').catch(() => undefined)) === holder
+        textOf(guard) === holder
       ) {
-        await unlink(guard).catch(() => undefined);
+        unlinkIfThere(guard);
         continue;
       }
       await sleep(10 + Math.random() * 20);
     }
   } finally {
-    await unlink(draft).catch(() => undefined);
+    unlinkIfThere(draft);
   }
   try {
     return await work();
   } finally {
-    if ((await readFile(guard, 'utf8').catch(() => undefined)) === mine) {
-      await unlink(guard).catch(() => undefined);
-    }
+    if (textOf(guard) === mine) unlinkIfThere(guard);
   }
 }
 
@@ -271,29 +304,41 @@ function isAlive(pid: number): boolean {
  * Becomes the owner of the socket file, or finds the live owner. A socket file nobody listens on
  * (its host died) is removed and taken over; any other kind of file there is left alone.
  */
+/** The file's status, or undefined where there is none; any other failure is thrown. */
+function lstatOrNothing(path: string): Stats | undefined {
+  try {
+    return lstatSync(path);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
 async function claimSocketFile(
   place: SocketPlace,
   server: Server,
   identity: Identity | undefined,
 ): Promise<{ role: 'owner'; inode: number } | { role: 'second' }> {
-  if (place.privateDirectory !== undefined) await makePrivateDirectory(place.privateDirectory);
+  if (place.privateDirectory !== undefined) makePrivateDirectory(place.privateDirectory);
   for (;;) {
     // Looked at again before every probe: nothing of another user's is ever connected to.
     await ensureSound(place.path, identity);
-    const found = await lstat(place.path).catch((error: unknown) => {
-      if (errorCode(error) === 'ENOENT') return undefined;
-      throw error;
-    });
+    const found = lstatOrNothing(place.path);
     if (found !== undefined && !found.isSocket()) {
       throw new NotUsable(`${place.path} exists and is not a socket`);
     }
     if (found !== undefined && (await probe(place.path)) === 'alive') return { role: 'second' };
     const outcome = await withGuard(place.path, async () => {
-      const now = await lstat(place.path).catch(() => undefined);
+      let now: Stats | undefined;
+      try {
+        now = lstatSync(place.path);
+      } catch {
+        now = undefined;
+      }
       if (now !== undefined) {
         // Somebody may have bound it since the probe; only a socket that still refuses goes.
         if (!now.isSocket() || (await probe(place.path)) !== 'refused') return 'again';
-        await unlink(place.path);
+        unlinkSync(place.path);
       }
       try {
         await listen(server, place.path);
@@ -301,8 +346,8 @@ async function claimSocketFile(
         if (errorCode(error) === 'EADDRINUSE') return 'again';
         throw error;
       }
-      await chmod(place.path, 0o600);
-      return (await lstat(place.path)).ino;
+      chmodSync(place.path, 0o600);
+      return lstatSync(place.path).ino;
     });
     if (outcome !== 'again') return { role: 'owner', inode: outcome };
   }
@@ -310,7 +355,7 @@ async function claimSocketFile(
 
 async function listensAt(place: SocketPlace): Promise<boolean> {
   try {
-    if (place.kind === 'socket' && !(await lstat(place.path)).isSocket()) return false;
+    if (place.kind === 'socket' && !lstatSync(place.path).isSocket()) return false;
     return (await probe(place.path)) === 'alive';
   } catch {
     return false;

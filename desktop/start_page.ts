@@ -1,4 +1,5 @@
-import { chmod, mkdir, mkdtemp, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { chmodSync, mkdirSync, mkdtempSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { rm, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,12 +15,16 @@ export function startPageHtml(address: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${escapeAttribute(address)}"><meta name="referrer" content="no-referrer"><title>Brimsoll</title></head></html>\n`;
 }
 
-async function writeInto(directory: string, html: string): Promise<string> {
+function writeInto(directory: string, html: string): string {
   const path = join(directory, START_PAGE_NAME);
   const temporary = `${path}.${process.pid}.tmp`;
-  await unlink(temporary).catch(() => undefined);
-  await writeFile(temporary, html, { mode: 0o600, flag: 'wx' });
-  await rename(temporary, path);
+  try {
+    unlinkSync(temporary);
+  } catch {
+    // None left by an earlier run of this pid.
+  }
+  writeFileSync(temporary, html, { mode: 0o600, flag: 'wx' });
+  renameSync(temporary, path);
   return pathToFileURL(path).href;
 }
 
@@ -39,14 +44,16 @@ export async function writeStartPage(
   address: string,
   html: string = startPageHtml(address),
 ): Promise<string> {
+  // Written in place: the window's browser is started once it is there, and a busy machine's
+  // thread pool can keep each of these small steps waiting for milliseconds.
   try {
-    await mkdir(profileDirectory, { recursive: true, mode: 0o700 });
+    mkdirSync(profileDirectory, { recursive: true, mode: 0o700 });
     // A folder made by an earlier version, or by hand, may be open to others; the profile holds
     // the browser's own copy of the page and its storage as well.
-    await chmod(profileDirectory, 0o700);
-    return await writeInto(profileDirectory, html);
+    chmodSync(profileDirectory, 0o700);
+    return writeInto(profileDirectory, html);
   } catch {
-    return writeInto(await mkdtemp(join(tmpdir(), 'brimsoll-start-')), html);
+    return writeInto(mkdtempSync(join(tmpdir(), 'brimsoll-start-')), html);
   }
 }
 
