@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { PreferencesBackend } from '../src/platform/backend.ts';
-import { tagOf } from '../src/platform/node/calculations_file.ts';
+import { tagOf } from '../src/platform/node/stored_files.ts';
 import { ChangeFeed } from './change_feed.ts';
 import { ConnectionGuard, openFileLimit } from './connection_guard.ts';
 import type { FrameScript } from './frame_script.ts';

@@ -7,17 +7,18 @@ import { fileURLToPath } from 'node:url';
 import { errorText } from '../src/helpers/error_text.ts';
 import type { SavingProblem } from '../src/platform/backend.ts';
 import { hostAddress, parseHostAddress, windowAddress } from '../src/platform/host_address.ts';
-import {
-  CALCULATIONS_FILE_NAME,
-  MAX_CALCULATIONS_BYTES,
-  tagOf,
-} from '../src/platform/node/calculations_file.ts';
 import { dataDirectoryFor } from '../src/platform/node/data_directory.ts';
 import {
   checkDataDirectory,
   type DataDirectoryCheck,
 } from '../src/platform/node/data_directory_check.ts';
-import { MAX_FILE_BYTES, PREFERENCES_FILE_NAME } from '../src/platform/node/file_backend.ts';
+import {
+  CALCULATIONS_FILE_NAME,
+  MAX_CALCULATIONS_BYTES,
+  MAX_FILE_BYTES,
+  PREFERENCES_FILE_NAME,
+  tagOf,
+} from '../src/platform/node/stored_files.ts';
 import { parsePreferencesJson } from '../src/platform/preferences_json.ts';
 import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
 import { findBrowser } from './browser_finder.ts';

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readCalculationList } from '../../services/saved_calculations.ts';
@@ -12,22 +11,11 @@ import {
   utf8Text,
 } from './careful_file.ts';
 import { errorText } from './errors.ts';
+import { CALCULATIONS_FILE_NAME, MAX_CALCULATIONS_BYTES, tagOf } from './stored_files.ts';
 
-export const CALCULATIONS_FILE_NAME = 'calculations.json';
-
-/**
- * A list of a few thousand calculations stays far below this; anything larger is not one of
- * ours, and reading it would hold up the host.
- */
-export const MAX_CALCULATIONS_BYTES = 1024 * 1024;
+export { CALCULATIONS_FILE_NAME, MAX_CALCULATIONS_BYTES, tagOf } from './stored_files.ts';
 
 export type WriteOutcome = 'written' | 'stale' | 'refused' | 'failed';
-
-/** The tag of a text: the same text always has the same tag, across runs too. */
-export function tagOf(text: string | null): string {
-  if (text === null) return '"none"';
-  return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
-}
 
 /**
  * The saved calculations in their own file beside the preferences, `calculations.json`: one JSON

@@ -12,6 +12,7 @@ import {
   utf8Text,
 } from './careful_file.ts';
 import { errorText, savingProblemOf } from './errors.ts';
+import { MAX_FILE_BYTES, PREFERENCES_FILE_NAME } from './stored_files.ts';
 
 export interface FileBackendOptions {
   /** The data directory, or undefined when none can be determined. Asked at every load and write. */
@@ -22,14 +23,7 @@ export interface FileBackendOptions {
   platform?: NodeJS.Platform;
 }
 
-/**
- * The app's own file is a few hundred bytes. Anything near this size is not one of ours, and
- * parsing it would hold up every request for seconds.
- */
-export const MAX_FILE_BYTES = 1024 * 1024;
-
-/** The values' file in the data directory. */
-export const PREFERENCES_FILE_NAME = 'preferences.json';
+export { MAX_FILE_BYTES, PREFERENCES_FILE_NAME } from './stored_files.ts';
 
 interface LoadedFile {
   values: Map<string, StoredValue>;
