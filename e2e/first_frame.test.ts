@@ -115,27 +115,33 @@ test.describe('the main screen the build pre-rendered', () => {
     await expect(page.locator('link[rel="stylesheet"]').first()).toBeAttached();
   }
 
+  for (const { locale, t } of languages) {
+    test.describe(`${locale}, a first visit`, () => {
+      test.use({ locale });
+
+      test("is the app's own first frame, pixel for pixel", async ({ page }, testInfo) => {
+        await openWithoutApp(page);
+        await expect(field(page, t.area)).toHaveValue('');
+        await expect(page.locator('html')).toHaveAttribute('lang', t.lang);
+        const before = await settledShot(page);
+
+        // Nothing was kept: the app's first start takes over the pre-rendered elements.
+        await page.unrouteAll();
+        await page.goto('/');
+        await appStarted(page);
+        expect(await page.evaluate(() => localStorage.getItem('brimsoll.firstFrame'))).toBeNull();
+        const after = await settledShot(page);
+        if (!after.equals(before)) {
+          await testInfo.attach('pre-rendered', { body: before, contentType: 'image/png' });
+          await testInfo.attach('the app', { body: after, contentType: 'image/png' });
+        }
+        expect(after.equals(before), "the pre-rendered frame differs from the app's").toBe(true);
+      });
+    });
+  }
+
   test.describe('en-US, a first visit', () => {
     test.use({ locale: 'en-US' });
-
-    test("is the app's own first frame, pixel for pixel", async ({ page }, testInfo) => {
-      await openWithoutApp(page);
-      await expect(field(page, en.area)).toHaveValue('');
-      await expect(page.locator('html')).toHaveAttribute('lang', en.lang);
-      const before = await settledShot(page);
-
-      // Nothing was kept: the app's first start takes over the pre-rendered elements.
-      await page.unrouteAll();
-      await page.goto('/');
-      await appStarted(page);
-      expect(await page.evaluate(() => localStorage.getItem('brimsoll.firstFrame'))).toBeNull();
-      const after = await settledShot(page);
-      if (!after.equals(before)) {
-        await testInfo.attach('pre-rendered', { body: before, contentType: 'image/png' });
-        await testInfo.attach('the app', { body: after, contentType: 'image/png' });
-      }
-      expect(after.equals(before), "the pre-rendered frame differs from the app's").toBe(true);
-    });
 
     test('takes no key before the app has taken it over, and every key after', async ({ page }) => {
       const entry = await entryScript(page);
@@ -172,32 +178,128 @@ test.describe('the main screen the build pre-rendered', () => {
     });
   });
 
-  // English first, in whatever region, is English to the app; the other languages are its own.
-  for (const { locale, shows } of [
-    { locale: 'en-GB', shows: true },
-    ...languages.filter(({ t }) => t !== en).map(({ locale }) => ({ locale, shows: false })),
+  // The screen shown is the one in the language the app resolves the browser's languages to,
+  // which is not always the first tag's: a region of the app's, or the tag after a bare language,
+  // may decide.
+  for (const { list, t } of [
+    { list: ['en-GB'], t: en },
+    { list: ['nn-NO'], t: nb },
+    { list: ['nn-NO', 'en-US'], t: en },
+    { list: ['sv-FI'], t: sv },
+    { list: ['no', 'da'], t: da },
+    { list: ['fr', 'en', 'nb-NO'], t: nb },
+    { list: ['fr-FR', 'de'], t: en },
   ]) {
-    test.describe(locale, () => {
-      test.use({ locale });
-      test(`${shows ? 'shows' : 'never shows'} on a first visit`, async ({ page }) => {
+    test.describe(list.join(', '), () => {
+      test.use({ locale: list[0] });
+      test(`shows the screen in ${t.lang}, the language the app draws`, async ({ page }) => {
+        await page.addInitScript((languages) => {
+          Object.defineProperty(Navigator.prototype, 'languages', { get: () => languages });
+        }, list);
         await openWithoutApp(page);
-        if (shows) await expect(field(page, en.area)).toBeVisible();
-        else expect(await page.locator('#app').innerHTML()).toBe('');
+        await expect(page.locator('html')).toHaveAttribute('lang', t.lang);
+        await expect(field(page, t.area)).toHaveValue('');
+
+        await page.unrouteAll();
+        await page.goto('/');
+        await appStarted(page);
+        await expect(page.locator('html')).toHaveAttribute('lang', t.lang);
+        await expect(field(page, t.area)).toBeVisible();
       });
     });
   }
 
-  test.describe('en-US, not a first visit', () => {
-    test.use({ locale: 'en-US' });
-    const cases = [
-      { name: 'with stored values', stored: WORKED_EXAMPLE_BROWSER_STORAGE, fragment: '' },
-      { name: 'with a link in the fragment', stored: {}, fragment: '#a=100&r=1200' },
-    ];
-    for (const { name, stored, fragment } of cases) {
-      test(`never shows ${name}`, async ({ page }) => {
-        await openWithoutApp(page, stored, fragment);
-        expect(await page.locator('#app').innerHTML()).toBe('');
+  for (const locale of ['en-US', 'nb-NO']) {
+    test.describe(`${locale}, not a first visit`, () => {
+      test.use({ locale });
+      const cases = [
+        { name: 'with stored values', stored: WORKED_EXAMPLE_BROWSER_STORAGE, fragment: '' },
+        { name: 'with a link in the fragment', stored: {}, fragment: '#a=100&r=1200' },
+      ];
+      for (const { name, stored, fragment } of cases) {
+        test(`never shows ${name}`, async ({ page }) => {
+          await openWithoutApp(page, stored, fragment);
+          expect(await page.locator('#app').innerHTML()).toBe('');
+        });
+      }
+    });
+  }
+});
+
+test.describe("the settings line's files", () => {
+  test.use({ serviceWorkers: 'block', locale: 'en-US' });
+  const LINE_FILE = /\/settings_hint_line-[\w-]+\.(js|css)$/;
+  // Long enough that a paint before the line's styles would come well before them.
+  const STYLE_DELAY = 1500;
+
+  const cases = [
+    { name: 'a first visit', stored: {}, kept: false, line: true },
+    {
+      name: 'a first visit with stored values',
+      stored: WORKED_EXAMPLE_BROWSER_STORAGE,
+      kept: false,
+      line: false,
+    },
+    { name: 'a return visit whose kept frame shows the line', stored: {}, kept: true, line: true },
+    {
+      name: 'a return visit with stored values',
+      stored: WORKED_EXAMPLE_BROWSER_STORAGE,
+      kept: true,
+      line: false,
+    },
+  ];
+  for (const { name, stored, kept, line } of cases) {
+    test(`${line ? 'are' : 'are not'} fetched before the app's script with ${name}`, async ({
+      page,
+    }) => {
+      const entry = await entryScript(page);
+      await page.goto('/robots.txt');
+      await page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+      if (kept) {
+        await page.goto('/');
+        await appStarted(page);
+        await page.goto('/robots.txt');
+      }
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (LINE_FILE.test(pathname)) asked.push(pathname.replace(/-[\w-]+\./, '.'));
       });
-    }
-  });
+      await page.route(
+        (url) => url.pathname === entry,
+        (route) => route.abort(),
+      );
+      await page.route(
+        (url) => LINE_FILE.test(url.pathname) && url.pathname.endsWith('.css'),
+        async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, STYLE_DELAY));
+          await route.continue();
+        },
+      );
+      // The page's own script has run once the page has loaded (the app's script is held back).
+      await page.goto('/');
+      expect(asked.sort()).toEqual(
+        line ? ['/assets/settings_hint_line.css', '/assets/settings_hint_line.js'] : [],
+      );
+      if (!line) return;
+      const painted = await page.waitForFunction(() => {
+        const [paint] = performance.getEntriesByName('first-contentful-paint');
+        return paint?.startTime;
+      });
+      // The frame shows the line, so its first paint waited for the line's styles.
+      const stylesIn = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry): entry is PerformanceResourceTiming => 'responseEnd' in entry)
+            .find((entry) => /settings_hint_line-[\w-]+\.css$/.test(entry.name))?.responseEnd,
+      );
+      expect(stylesIn).toBeDefined();
+      expect(await painted.jsonValue()).toBeGreaterThanOrEqual(
+        stylesIn ?? Number.POSITIVE_INFINITY,
+      );
+    });
+  }
 });

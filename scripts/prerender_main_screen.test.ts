@@ -1,31 +1,55 @@
 import { fileURLToPath } from 'node:url';
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { en } from '../test_support/ui_texts.ts';
-import { lazyModuleLinks, renderMainScreen, withBuiltAssets } from './prerender_main_screen.ts';
+import { da, en, nb, sv } from '../test_support/ui_texts.ts';
+import {
+  firstUseLinkBlocks,
+  lazyModuleLinks,
+  renderMainScreens,
+  withBuiltAssets,
+} from './prerender_main_screen.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
 
 describe('the main screen rendered at build time', () => {
-  it("is the first visit's screen in English, and leaves the build's globals as they were", async () => {
+  it("is the first visit's screen in each language, and leaves the build's globals as they were", async () => {
     const before = ['window', 'location', 'history', 'navigator'].map((name) =>
       Object.getOwnPropertyDescriptor(globalThis, name),
     );
-    const screen = await renderMainScreen(ROOT, 'production');
-    expect(screen.lang).toBe(en.lang);
-    expect(screen.html).toMatch(
-      /^<template id="prerendered-main-screen" data-lang="en">.*<\/template>$/s,
+    const screens = await renderMainScreens(ROOT, 'production');
+    expect(screens.map((screen) => screen.lang)).toEqual([en, nb, sv, da].map((t) => t.lang));
+    for (const [index, t] of [en, nb, sv, da].entries()) {
+      const html = screens[index]?.html ?? '';
+      expect(html).toMatch(
+        new RegExp(
+          `^<template class="prerendered-main-screen" data-lang="${t.lang}">.*</template>$`,
+          's',
+        ),
+      );
+      // A label's long words may carry hyphenation points, so only its words are compared.
+      const labels = [...html.matchAll(/<label\b[^>]*>(.*?)<\/label>/g)].map(([, label]) =>
+        label?.replace(/<[^>]*>/g, ''),
+      );
+      expect(labels).toContain(t.area);
+      const values = [...html.matchAll(/<input\b[^>]*>/g)].map(
+        ([input]) => /\bvalue="([^"]*)"/.exec(input)?.[1] ?? '',
+      );
+      expect(values.length).toBeGreaterThanOrEqual(5);
+      expect(values.every((value) => value === '')).toBe(true);
+      // Nothing is set yet, so the line that says which settings to set is part of the screen.
+      expect(html).toContain('class="settings-hint"');
+      expect(screens[index]?.lazyModules).toEqual([
+        {
+          module: 'src/components/settings_hint_line.tsx',
+          linksMark: 'data-first-use-links=".settings-hint"',
+        },
+      ]);
+      expect(html).toMatch(/<img src="__BRIMSOLL_ASSET\(assets\/icons\/logo\.svg\)__"/);
+    }
+    // The long Scandinavian words break at their syllables from the first frame on, as the app's.
+    expect(screens.slice(1).every((screen) => screen.html.includes('hyphenation-point'))).toBe(
+      true,
     );
-    expect(screen.html).toContain(`>${en.area}</label>`);
-    const values = [...screen.html.matchAll(/<input\b[^>]*>/g)].map(
-      ([input]) => /\bvalue="([^"]*)"/.exec(input)?.[1] ?? '',
-    );
-    expect(values.length).toBeGreaterThanOrEqual(5);
-    expect(values.every((value) => value === '')).toBe(true);
-    // Nothing is set yet, so the line that says which settings to set is part of the screen.
-    expect(screen.html).toContain('class="settings-hint"');
-    expect(screen.lazyModules).toEqual(['src/components/settings_hint_line.tsx']);
-    expect(screen.html).toMatch(/<img src="__BRIMSOLL_ASSET\(assets\/icons\/logo\.svg\)__"/);
     expect(
       ['window', 'location', 'history', 'navigator'].map((name) =>
         Object.getOwnPropertyDescriptor(globalThis, name),
@@ -78,14 +102,25 @@ describe("the build's files in the markup", () => {
   });
 
   it("link a lazy module's styles and preload its code, not the entry's again", () => {
-    expect(lazyModuleLinks(bundle, ROOT, ['src/components/line.tsx']).split('\n    ')).toEqual([
-      '<link rel="stylesheet" crossorigin href="./assets/line-2.css">',
-      '<link rel="modulepreload" crossorigin href="./assets/line-2.js">',
-      '<link rel="modulepreload" crossorigin href="./assets/texts-3.js">',
-    ]);
+    expect(lazyModuleLinks(bundle, ROOT, ['src/components/line.tsx'])).toBe(
+      [
+        '<link rel="stylesheet" crossorigin href="./assets/line-2.css">',
+        '<link rel="modulepreload" crossorigin href="./assets/line-2.js">',
+        '<link rel="modulepreload" crossorigin href="./assets/texts-3.js">',
+      ].join(''),
+    );
     expect(lazyModuleLinks(bundle, ROOT, [])).toBe('');
     expect(() => lazyModuleLinks(bundle, ROOT, ['src/components/gone.tsx'])).toThrow(
       'src/components/gone.tsx',
     );
+  });
+
+  it('go into one data block for each part loaded on first use, named by what it draws', () => {
+    const line = { module: 'src/components/line.tsx', linksMark: 'data-first-use-links=".line"' };
+    // Every screen in its language shows the line: its links still go into the page once.
+    expect(firstUseLinkBlocks(bundle, ROOT, [line, line])).toBe(
+      '<script type="text/html" data-first-use-links=".line"><link rel="stylesheet" crossorigin href="./assets/line-2.css"><link rel="modulepreload" crossorigin href="./assets/line-2.js"><link rel="modulepreload" crossorigin href="./assets/texts-3.js"></script>',
+    );
+    expect(firstUseLinkBlocks(bundle, ROOT, [])).toBe('');
   });
 });

@@ -1,6 +1,8 @@
 import { relative, sep } from 'node:path';
 import preact from '@preact/preset-vite';
 import { createServer, type Plugin, type Rolldown } from 'vite';
+import { LANGUAGE_CODES, type LanguageCode } from '../src/gen_l10n/language_code.ts';
+import { hyphenationPoints } from './hyphenation_points.ts';
 
 const RENDERER = 'src/main_screen_prerender.tsx';
 
@@ -8,7 +10,13 @@ const RENDERER = 'src/main_screen_prerender.tsx';
 interface PrerenderedScreen {
   html: string;
   lang: string;
-  lazyModules: string[];
+  lazyModules: LazyModule[];
+}
+
+/** A module loaded on first use that a screen shows, and the mark of its links' template. */
+interface LazyModule {
+  module: string;
+  linksMark: string;
 }
 
 /** Where the page's root element stands empty in index.html, for the screen to go into. */
@@ -39,14 +47,14 @@ function renderOnly(root: string): Plugin {
 
 /**
  * The browser's globals the app's first render reads, as a first visit has them: an address
- * without a fragment, no history entry of the app's own, English as the only language. Node has
+ * without a fragment, no history entry of the app's own, the language as the only one. Node has
  * none of them (or its own navigator), so each is set for the render and put back after it.
  */
-async function withFirstVisitGlobals<T>(run: () => Promise<T>): Promise<T> {
+async function withFirstVisitGlobals<T>(language: string, run: () => Promise<T>): Promise<T> {
   const page = {
     location: new URL('https://brimsoll.invalid/'),
     history: { state: null, replaceState: () => undefined },
-    navigator: { languages: ['en'], language: 'en' },
+    navigator: { languages: [language], language },
     window: globalThis,
   };
   const names = Object.keys(page) as (keyof typeof page)[];
@@ -66,10 +74,15 @@ async function withFirstVisitGlobals<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The main screen as the app's first render draws it on a first visit, run from the source by a
- * server of its own, open until the render is done: the render loads modules on first use too.
+ * The main screen as the app's first render draws it on a first visit, in each of the app's
+ * languages, run from the source by a server of its own, open until the renders are done: a
+ * render loads modules on first use too.
  */
-export async function renderMainScreen(root: string, mode: string): Promise<PrerenderedScreen> {
+export async function renderMainScreens(
+  root: string,
+  mode: string,
+  languages: readonly LanguageCode[] = LANGUAGE_CODES,
+): Promise<PrerenderedScreen[]> {
   const server = await createServer({
     configFile: false,
     root,
@@ -79,15 +92,25 @@ export async function renderMainScreen(root: string, mode: string): Promise<Prer
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     // Nothing is served to a browser, so there is nothing to bundle ahead.
     optimizeDeps: { noDiscovery: true, include: [] },
-    plugins: [renderOnly(root), preact()],
+    plugins: [renderOnly(root), hyphenationPoints(), preact()],
   });
   try {
-    return await withFirstVisitGlobals(async () => {
-      const renderer = (await server.ssrLoadModule(`/${RENDERER}`)) as {
-        prerenderMainScreen(): Promise<PrerenderedScreen>;
-      };
-      return renderer.prerenderMainScreen();
-    });
+    const screens: PrerenderedScreen[] = [];
+    for (const language of languages) {
+      const screen = await withFirstVisitGlobals(language, async () => {
+        const renderer = (await server.ssrLoadModule(`/${RENDERER}`)) as {
+          prerenderMainScreen(): Promise<PrerenderedScreen>;
+        };
+        return renderer.prerenderMainScreen();
+      });
+      // The page shows a screen only where the app resolves the browser's languages to the
+      // screen's; one drawn in another language would never be shown.
+      if (screen.lang !== language) {
+        throw new Error(`The main screen rendered for ${language} came out in ${screen.lang}`);
+      }
+      screens.push(screen);
+    }
+    return screens;
   } finally {
     await server.close();
   }
@@ -145,13 +168,39 @@ export function lazyModuleLinks(
   return [
     ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
     ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-  ].join('\n    ');
+  ].join('');
 }
 
 /**
- * Puts the main screen, rendered at build time for a first visit, into the page after its root
- * element, in a template marked with its language. The page's inline script (src/platform/first_frame.ts) keeps it only
- * where the app's first render draws exactly this; the app's render then takes over its elements.
+ * For each module loaded on first use that a screen shows, a data block (a script of type
+ * text/html, which never runs) with its links, under the mark that names what it draws: the
+ * page's inline script puts the links into the page only when the frame it shows holds that, so
+ * no other visit fetches them before its first frame. The desktop host reads the page's styles
+ * from its stylesheet links, these too.
+ */
+export function firstUseLinkBlocks(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  modules: readonly LazyModule[],
+): string {
+  const byMark = new Map<string, Set<string>>();
+  for (const { module, linksMark } of modules) {
+    byMark.set(linksMark, (byMark.get(linksMark) ?? new Set()).add(module));
+  }
+  return [...byMark]
+    .map(
+      ([mark, shown]) =>
+        `<script type="text/html" ${mark}>${lazyModuleLinks(bundle, root, [...shown])}</script>`,
+    )
+    .join('');
+}
+
+/**
+ * Puts the main screen, rendered at build time for a first visit in each of the app's languages,
+ * into the page after its root element, each in a template marked with its language, and after
+ * them the links of what the screens load on first use, in data blocks. The page's inline script
+ * (src/platform/first_frame.ts) keeps the one the app's first render draws exactly, where one
+ * does; the app's render then takes over its elements.
  */
 export function prerenderedMainScreen(): Plugin {
   let root = '';
@@ -167,13 +216,16 @@ export function prerenderedMainScreen(): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html needs ${EMPTY_ROOT}`);
-        const screen = await renderMainScreen(root, mode);
+        const screens = await renderMainScreens(root, mode);
         const bundle = context.bundle ?? {};
-        const markup = withBuiltAssets(screen.html, builtAssets(bundle));
-        const links = lazyModuleLinks(bundle, root, screen.lazyModules);
-        return html
-          .replace('</head>', links === '' ? '</head>' : `  ${links}\n  </head>`)
-          .replace(EMPTY_ROOT, `${EMPTY_ROOT}${markup}`);
+        const files = builtAssets(bundle);
+        const markup = screens.map((screen) => withBuiltAssets(screen.html, files)).join('');
+        const links = firstUseLinkBlocks(
+          bundle,
+          root,
+          screens.flatMap((screen) => screen.lazyModules),
+        );
+        return html.replace(EMPTY_ROOT, `${EMPTY_ROOT}${markup}${links}`);
       },
     },
   };

@@ -13,10 +13,18 @@
 export const FIRST_FRAME_ITEM = 'brimsoll.firstFrame';
 
 /**
- * The template the build puts the main screen into, pre-rendered for a first visit, with its
- * language in `data-lang`.
+ * The attribute of the templates the build puts the main screen into, pre-rendered for a first
+ * visit, one in each of the app's languages: its value is the template's language (the desktop
+ * host reads them by it too).
  */
-export const PRERENDERED_SCREEN_ID = 'prerendered-main-screen';
+export const PRERENDERED_SCREEN_ATTRIBUTE = 'data-lang';
+
+/**
+ * The attribute of the data blocks (scripts of type text/html, never run) that hold the links of
+ * a part loaded on first use (its styles and its code), with the selector of the markup that part
+ * draws: the page fetches them only when the frame it shows holds that markup.
+ */
+export const FIRST_USE_LINKS_ATTRIBUTE = 'data-first-use-links';
 
 /**
  * What is kept: the frame's markup, its language, the key it was drawn under, and the style
@@ -69,38 +77,85 @@ export function firstLanguage(nav: Pick<Navigator, 'languages' | 'language'>): s
 }
 
 /**
- * Whether the main screen the build put into the page is exactly the app's first frame: nothing
- * of the app's is stored, no link is opened, the page is the plain web app's (the desktop host
- * and the phones keep their values elsewhere) and the browser's language is the screen's.
+ * The app's languages with their countries, in its order: the first is the one it falls back to.
+ * The app resolves the browser's languages against these (gen_l10n/app_localizations.ts); this
+ * script may import nothing, so it holds its own copy, which a test holds to the app's.
  */
-function prerenderedScreenHolds(lang: string, storage: Storage, win: Window): boolean {
+export const APP_LOCALES = ['en-US', 'nb-NO', 'sv-SE', 'da-DK'];
+
+/**
+ * The language the app resolves the browser's preferred languages to, in the few bytes this page
+ * can afford. Of each tag the app reads the language and the region, if one follows the language
+ * or its script directly. Its rule then comes to this: the first tag in a language of the app's
+ * decides, unless it is not the first tag, names no region of that language, and the tag after
+ * it is one of the app's locales exactly (that one wins then); with no such tag, the first region
+ * of the app's decides; else its first language.
+ */
+export function resolvedLanguage(nav: Pick<Navigator, 'languages' | 'language'>): string {
+  const tags = (nav.languages?.length ? nav.languages : [nav.language])
+    .filter((tag) => tag)
+    .map((tag) => {
+      const [, language = '', region = ''] =
+        /^([^-_]*)(?:[-_][a-z]{4})?(?:[-_]([a-z]{2}|\d{3}))?(?![^-_])/i.exec(tag.trim()) ?? [];
+      return [language.toLowerCase(), region.toUpperCase()] as const;
+    });
+  const isAppLocale = ([language, region]: readonly [string, string]) =>
+    APP_LOCALES.includes(`${language}-${region}`);
+  const index = tags.findIndex(([language]) =>
+    APP_LOCALES.some((locale) => locale.startsWith(`${language}-`)),
+  );
+  const found = tags[index];
+  const next = tags[index + 1];
+  if (found !== undefined) {
+    return index > 0 && next !== undefined && isAppLocale(next) && !isAppLocale(found)
+      ? next[0]
+      : found[0];
+  }
+  for (const [, region] of tags) {
+    const locale = APP_LOCALES.find((candidate) => candidate.endsWith(`-${region}`));
+    if (locale !== undefined) return locale.split('-')[0] ?? '';
+  }
+  return APP_LOCALES[0]?.split('-')[0] ?? '';
+}
+
+/**
+ * Whether a main screen the build pre-rendered can be the app's first frame: nothing of the app's
+ * is stored, no link is opened and the page is the plain web app's (the desktop host and the
+ * phones keep their values elsewhere). Which one is the language the app resolves.
+ */
+function firstVisitOfWebApp(storage: Storage, win: Window): boolean {
   if (win.location.hash !== '' || 'Capacitor' in win) return false;
   if (win.document.querySelector('meta[name="brimsoll-shell"]') !== null) return false;
   for (let index = 0; index < storage.length; index++) {
     const name = storage.key(index);
     if (name?.startsWith('brimsoll') && name !== FIRST_FRAME_ITEM) return false;
   }
-  return firstLanguage(win.navigator) === lang;
+  return true;
 }
 
 /**
  * Puts the kept frame into the page when its key still holds; else keeps the screen the build
- * pre-rendered only where it is what the app will draw, and removes it otherwise, so no frame
- * shows empty fields where values are stored or another language than the app's. A shared
- * calculation's link (in the fragment) opens another model, so it starts from nothing; so does a
- * page whose storage cannot be read. Until the app's first render takes the frame over, it is
- * inert: what a user typed into it would be lost when the app sets the fields' values.
+ * pre-rendered in the language the app resolves, only where it is what the app will draw, and
+ * removes the others, so no frame shows empty fields where values are stored or another language
+ * than the app's. A shared calculation's link (in the fragment) opens another model, so it starts
+ * from nothing; so does a page whose storage cannot be read. A part loaded on first use that the
+ * shown frame holds has its styles and code fetched now, and only then. Until the app's first
+ * render takes the frame over, it is inert: what a user typed into it would be lost when the app
+ * sets the fields' values.
  */
 export function showFirstFrame(): void {
   const root = document.getElementById('app');
   if (root === null) return;
-  // In a template, the screen is never painted while the page is still being parsed, before
-  // this script has decided; it is moved into the page only where it holds.
-  const template = document.getElementById(PRERENDERED_SCREEN_ID);
-  template?.remove();
-  const prerendered = template instanceof HTMLTemplateElement ? template : undefined;
-  const lang = prerendered?.dataset.lang;
+  // In templates, the screens are never painted while the page is still being parsed, before
+  // this script has decided, and in data blocks the links fetch nothing; what holds is moved
+  // into the page.
+  const templates = Array.from(
+    document.querySelectorAll<HTMLTemplateElement>(`template[${PRERENDERED_SCREEN_ATTRIBUTE}]`),
+  );
+  const linkBlocks = Array.from(document.querySelectorAll(`script[${FIRST_USE_LINKS_ATTRIBUTE}]`));
+  for (const element of [...templates, ...linkBlocks]) element.remove();
   let shown = false;
+  const sheets: HTMLLinkElement[] = [];
   try {
     const kept = localStorage.getItem(FIRST_FRAME_ITEM);
     const frame = kept === null ? undefined : (JSON.parse(kept) as KeptFrame);
@@ -114,23 +169,56 @@ export function showFirstFrame(): void {
         const link = document.createElement('link');
         link.rel = 'stylesheet';
         link.href = href;
-        // Added by a script, a sheet would not hold the first paint back by itself.
-        link.setAttribute('blocking', 'render');
-        document.head.append(link);
+        sheets.push(link);
       }
       document.documentElement.lang = frame.lang;
       root.innerHTML = frame.html;
-      shown = true;
-    } else if (prerendered !== undefined && lang !== undefined) {
-      shown = prerenderedScreenHolds(lang, localStorage, window);
-      if (shown) {
-        document.documentElement.lang = lang;
-        root.replaceChildren(prerendered.content);
+    } else if (firstVisitOfWebApp(localStorage, window)) {
+      const lang = resolvedLanguage(navigator);
+      const screen = templates.find(
+        (template) => template.getAttribute(PRERENDERED_SCREEN_ATTRIBUTE) === lang,
+      );
+      if (screen === undefined) return;
+      document.documentElement.lang = lang;
+      root.replaceChildren(screen.content);
+    } else {
+      return;
+    }
+    root.firstElementChild?.setAttribute('inert', '');
+    const present = new Set(
+      Array.from([...document.querySelectorAll('link'), ...sheets], (link) => link.href),
+    );
+    for (const block of linkBlocks) {
+      const shows = block.getAttribute(FIRST_USE_LINKS_ATTRIBUTE);
+      if (shows === null || root.querySelector(shows) === null) continue;
+      const links = document.createElement('template');
+      links.innerHTML = block.textContent ?? '';
+      for (const link of Array.from(links.content.querySelectorAll('link'))) {
+        const href = new URL(link.getAttribute('href') ?? '', document.baseURI).href;
+        if (present.has(href)) continue;
+        if (link.rel === 'stylesheet') sheets.push(link);
+        else document.head.append(link);
       }
     }
+    // A sheet put into the page by a script holds no paint back once the body is there, so the
+    // frame stays hidden until its sheets are in. Should one fail, a frame not yet taken over by
+    // the app goes, and the app draws its own.
+    let pending = sheets.length;
+    root.hidden = pending > 0;
+    for (const sheet of sheets) {
+      sheet.onload = () => {
+        if (--pending === 0) root.hidden = false;
+      };
+      sheet.onerror = () => {
+        if (root.firstElementChild?.hasAttribute('inert')) root.replaceChildren();
+        root.hidden = false;
+      };
+      document.head.append(sheet);
+    }
+    shown = true;
   } catch {
     // The app draws its first frame itself.
+  } finally {
+    if (!shown) root.replaceChildren();
   }
-  if (shown) root.firstElementChild?.setAttribute('inert', '');
-  else root.replaceChildren();
 }
