@@ -11,13 +11,16 @@ import {
   type RunningHost,
   repositoryRoot,
   type TempHome,
-  waitFor,
 } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
 import {
+  appWindowPages,
+  appWindows,
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  WINDOW_STEP_MILLISECONDS,
+  WINDOW_TEST_MILLISECONDS,
   windowScreen,
 } from '../test_support/window_browser.ts';
 import { NOT_SET_FILE } from '../test_support/worked_example.ts';
@@ -26,9 +29,9 @@ import { encodePng, readXvfbScreen } from '../test_support/xwd_png.ts';
 const desktopScreen = windowScreen();
 const { browserExecutable } = desktopScreen;
 const withScreen = describe.skipIf(desktopScreen.skip);
-// A browser starting on a machine busy with other tests takes seconds for each step; the waits
-// below allow up to 30 s, which a 5 s limit on the whole test would cut short.
-vi.setConfig({ testTimeout: 60_000 });
+// A browser starting on a machine busy with other tests takes seconds for each step, which a 5 s
+// limit on the whole test would cut short.
+vi.setConfig({ testTimeout: WINDOW_TEST_MILLISECONDS });
 
 withScreen('the desktop window under Xvfb', () => {
   let home: TempHome;
@@ -45,8 +48,8 @@ withScreen('the desktop window under Xvfb', () => {
       DISPLAY: desktopScreen.screen.display,
       BRIMSOLL_BROWSER: wrapper,
     });
-    browser = await connectToProfileBrowser(profile);
-  }, 300_000);
+    browser = await connectToProfileBrowser(profile, host);
+  }, WINDOW_TEST_MILLISECONDS);
 
   afterAll(async () => {
     await browser?.close().catch(() => undefined);
@@ -55,21 +58,16 @@ withScreen('the desktop window under Xvfb', () => {
     await home?.remove();
   });
 
-  const appPages = () =>
-    browser
-      .contexts()
-      .flatMap((context) => context.pages())
-      .filter((page) =>
-        /^http:\/\/127\.0\.0\.1:\d+\/\?session=[A-Za-z0-9_-]{43}$/.test(page.url()),
-      );
+  const appPages = () => appWindowPages(browser);
 
   it('opens one app window with the main screen, which loaded the preferences through the host', async () => {
-    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
-    const page = appPages()[0];
+    const windows = await appWindows(browser);
+    expect(windows).toHaveLength(1);
+    const [page] = windows;
     if (page === undefined) throw new Error('no window');
     await page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0);
     await expect
-      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .poll(() => fileBytes(home.preferencesFile), { timeout: WINDOW_STEP_MILLISECONDS })
       .toBe(NOT_SET_FILE);
     // An app window has no tab strip and no address bar: the page fills the whole window.
     const [outer, inner] = await page.evaluate(() => [window.outerHeight, window.innerHeight]);
@@ -121,8 +119,8 @@ withScreen('the desktop window under Xvfb', () => {
       BRIMSOLL_BROWSER: '/nonexistent',
     });
     expect(await second.exited).toEqual({ code: 0, signal: null });
-    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
-    const [first, other] = appPages();
+    const [first, other, ...more] = await appWindows(browser, 2);
+    expect(more).toEqual([]);
     expect(other?.url()).toBe(first?.url());
     expect(host.child.exitCode).toBeNull();
   });
@@ -168,16 +166,10 @@ withScreen('a browser left running on the profile by an earlier host', () => {
       if (host.child.exitCode === null) host.child.kill('SIGTERM');
       await host.exited;
     });
-    const page = await waitFor(
-      async () =>
-        browser
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((candidate) => candidate.url().includes('?session=')),
-      30_000,
-    );
+    const [page] = await appWindows(browser);
+    if (page === undefined) throw new Error('no window');
     await expect
-      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .poll(() => fileBytes(home.preferencesFile), { timeout: WINDOW_STEP_MILLISECONDS })
       .toBe(NOT_SET_FILE);
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?session=/);
     expect(host.child.exitCode).toBeNull();
@@ -188,9 +180,7 @@ withScreen('a browser left running on the profile by an earlier host', () => {
 });
 
 withScreen('two windows', () => {
-  it('keep in step, and keep the last keystroke of a window closed at once and of the last window', {
-    timeout: 60_000,
-  }, async () => {
+  it('keep in step, and keep the last keystroke of a window closed at once and of the last window', async () => {
     const home = await homeForTest();
     const profile = browserProfile(home);
     const env = {
@@ -203,21 +193,16 @@ withScreen('two windows', () => {
       if (host.child.exitCode === null) host.child.kill('SIGTERM');
       await host.exited;
     });
-    const browser = await connectToProfileBrowser(profile);
+    const browser = await connectToProfileBrowser(profile, host);
     onTestFinished(() => browser.close().catch(() => undefined));
-    const appPages = () =>
-      browser
-        .contexts()
-        .flatMap((context) => context.pages())
-        .filter((page) => page.url().includes('/?session='));
-    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(1);
+    expect(await appWindows(browser)).toHaveLength(1);
     await expect
-      .poll(() => fileBytes(home.preferencesFile), { timeout: 10_000 })
+      .poll(() => fileBytes(home.preferencesFile), { timeout: WINDOW_STEP_MILLISECONDS })
       .toBe(NOT_SET_FILE);
     const second = launch([], env);
     expect(await second.exited).toEqual({ code: 0, signal: null });
-    await expect.poll(() => appPages().length, { timeout: 20_000 }).toBe(2);
-    const [first, other] = appPages();
+    const [first, other, ...more] = await appWindows(browser, 2);
+    expect(more).toEqual([]);
     if (first === undefined || other === undefined) throw new Error('no second window');
     const stored = async (key: string) =>
       parsePreferencesJson((await fileBytes(home.preferencesFile)) ?? '{}').get(`brimsoll.${key}`);
@@ -228,15 +213,19 @@ withScreen('two windows', () => {
       await page.keyboard.type(text);
     };
     const [area, rent] = [0, 1];
+    // What one window sends reaches the other through the host, a few steps on a busy machine.
+    const inTime = { timeout: WINDOW_STEP_MILLISECONDS };
     await other.locator('input').first().waitFor();
 
     // What is typed in one window shows in the other, except in the field the user is in there.
     await replaceText(first, area, '12');
-    await expect.poll(() => other.locator('input').nth(area).inputValue()).toBe('12');
+    await expect.poll(() => other.locator('input').nth(area).inputValue(), inTime).toBe('12');
     await replaceText(other, rent, '9');
-    await expect.poll(() => first.locator('input').nth(rent).inputValue()).toBe('9');
+    await expect.poll(() => first.locator('input').nth(rent).inputValue(), inTime).toBe('9');
     await replaceText(first, rent, '5');
-    await expect.poll(() => stored('BASIC_RENT_FOR_UNIT_KEY')).toEqual({ kind: 'int', value: 5n });
+    await expect
+      .poll(() => stored('BASIC_RENT_FOR_UNIT_KEY'), inTime)
+      .toEqual({ kind: 'int', value: 5n });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await other.locator('input').nth(rent).inputValue()).toBe('9');
 
@@ -244,7 +233,7 @@ withScreen('two windows', () => {
     await replaceText(other, area, '345');
     await other.close();
     await expect
-      .poll(() => stored('AREA_IN_METER_SQUARED_KEY'), { timeout: 10_000 })
+      .poll(() => stored('AREA_IN_METER_SQUARED_KEY'), inTime)
       .toEqual({ kind: 'int', value: 345n });
 
     // Then the last window, and with it the browser and the host.

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { expect, it, onTestFinished, vi } from 'vitest';
+import { windowAddress } from '../src/platform/host_address.ts';
 import {
   fileBytes,
   launch,
@@ -15,9 +16,12 @@ import {
 } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
 import {
+  appWindows,
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  WINDOW_STEP_MILLISECONDS,
+  WINDOW_TEST_MILLISECONDS,
   windowScreen,
 } from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
@@ -26,7 +30,7 @@ import { START_PAGE_NAME } from './start_page.ts';
 
 const desktopScreen = windowScreen();
 const withScreen = it.skipIf(desktopScreen.skip);
-vi.setConfig({ testTimeout: 120_000 });
+vi.setConfig({ testTimeout: WINDOW_TEST_MILLISECONDS });
 
 /** One start of the app, until its window shows the main screen with the app's script run. */
 async function startApp(
@@ -44,16 +48,10 @@ async function startApp(
     if (host.child.exitCode === null) host.child.kill('SIGTERM');
     await host.exited;
   });
-  const browser = await connectToProfileBrowser(profile);
+  const browser = await connectToProfileBrowser(profile, host);
   onTestFinished(() => browser.close().catch(() => undefined));
-  const page = await waitFor(
-    async () =>
-      browser
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((candidate) => candidate.url().includes('/?session=')),
-    30_000,
-  );
+  const [page] = await appWindows(browser);
+  if (page === undefined) throw new Error('no window');
   await appStarted(page);
   return { host, browser, page };
 }
@@ -84,6 +82,20 @@ async function servedWithFrame(address: string): Promise<boolean> {
   return /<script type="application\/json">\{"languages"/.test(html);
 }
 
+/**
+ * Whether a host started now serves its page with a kept frame. Asked of one without a window:
+ * a window's app hands over a frame of its own once its screen has stayed unchanged for a second,
+ * and a page served after that carries that frame, whatever the start found.
+ */
+async function windowlessHostServesFrame(home: TempHome): Promise<boolean> {
+  const host = await startHost(home.env);
+  try {
+    return await servedWithFrame(windowAddress(host.origin, host.secret));
+  } finally {
+    await stopHost(host);
+  }
+}
+
 withScreen(
   'the next start shows the window’s last main screen before the app’s script, exactly as the app draws it, and only while its values hold',
   async () => {
@@ -95,7 +107,7 @@ withScreen(
     // Handed over while the window is open, once the screen has settled: a closing browser may end
     // before a last request is out.
     const keptFile = join(home.dataDirectory, KEPT_FRAME_FILE);
-    await waitFor(() => fileBytes(keptFile), 10_000);
+    await waitFor(() => fileBytes(keptFile), WINDOW_STEP_MILLISECONDS);
     await closeApp(first);
     const kept = await stat(keptFile);
     expect(kept.mode & 0o777).toBe(0o600);
@@ -137,11 +149,12 @@ withScreen(
     );
     await page.close();
     await closeApp(second);
+    expect(await windowlessHostServesFrame(home)).toBe(true);
 
     // Values changed while the app was closed (another program, a restored file): no frame.
     await writeFile(home.preferencesFile, WORKED_EXAMPLE_FILE.replace(':100,', ':200,'));
+    expect(await windowlessHostServesFrame(home)).toBe(false);
     const third = await startApp(home);
-    expect(await servedWithFrame(third.page.url())).toBe(false);
     expect(
       await fileBytes(join(home.dataDirectory, 'browser-profile', START_PAGE_NAME)),
     ).not.toContain('"languages"');

@@ -3,21 +3,21 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect, it, onTestFinished, vi } from 'vitest';
 import { readCalculationList } from '../src/services/saved_calculations.ts';
-import { launch, type RunningHost, type TempHome, waitFor } from '../test_support/host_process.ts';
+import { launch, type RunningHost, type TempHome } from '../test_support/host_process.ts';
 import { homeForTest } from '../test_support/test_home.ts';
 import {
+  appWindows,
   browserProfile,
   browserWithDevtools,
   connectToProfileBrowser,
+  WINDOW_TEST_MILLISECONDS,
   windowScreen,
 } from '../test_support/window_browser.ts';
 import { WORKED_EXAMPLE_FILE } from '../test_support/worked_example.ts';
 
 const desktopScreen = windowScreen();
 // Each step of a browser on a busy machine can take seconds.
-vi.setConfig({ testTimeout: 120_000 });
-
-const appWindow = /^http:\/\/127\.0\.0\.1:\d+\/\?session=/;
+vi.setConfig({ testTimeout: WINDOW_TEST_MILLISECONDS });
 
 /** The desktop app in its window: the host, and the browser it started, reached over CDP. */
 async function openWindow(
@@ -32,15 +32,9 @@ async function openWindow(
     DISPLAY: desktopScreen.screen.display,
     BRIMSOLL_BROWSER: wrapper,
   });
-  const browser = await connectToProfileBrowser(profile);
-  const page = await waitFor(
-    async () =>
-      browser
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((each) => appWindow.test(each.url())),
-    30_000,
-  );
+  const browser = await connectToProfileBrowser(profile, host);
+  const [page] = await appWindows(browser);
+  if (page === undefined) throw new Error('no window');
   await page.getByLabel('Area in m²').waitFor();
   return { host, browser, page };
 }
@@ -77,10 +71,8 @@ it.skipIf(desktopScreen.skip)(
       BRIMSOLL_BROWSER: '/nonexistent',
     });
     expect(await opener.exited).toEqual({ code: 0, signal: null });
-    const other = await waitFor(async () => {
-      const pages = first.browser.contexts().flatMap((context) => context.pages());
-      return pages.find((each) => each !== first.page && appWindow.test(each.url()));
-    }, 30_000);
+    const other = (await appWindows(first.browser, 2)).find((each) => each !== first.page);
+    if (other === undefined) throw new Error('no second window');
     await other.getByLabel('Area in m²').waitFor();
     await other.getByRole('button', { name: 'Calculations', exact: true }).click();
     await saveAs(first.page, 'Offer A');
@@ -107,7 +99,7 @@ it.skipIf(desktopScreen.skip)(
     });
     await second.page.getByRole('button', { name: 'Calculations', exact: true }).click();
     const names = second.page.locator('.calculation-item h2');
-    await waitFor(async () => ((await names.count()) === 2 ? true : undefined), 30_000);
+    await names.nth(1).waitFor();
     expect(await names.allTextContents()).toEqual(['Offer B', 'Offer A']);
     await closeWindow(second);
   },
