@@ -92,45 +92,45 @@ export const APP_LOCALES = ['en-US', 'nb-NO', 'sv-SE', 'da-DK'];
  * of the app's decides; else its first language.
  */
 export function resolvedLanguage(nav: Pick<Navigator, 'languages' | 'language'>): string {
+  // Each tag as "language-REGION", the region empty where there is none.
   const tags = (nav.languages?.length ? nav.languages : [nav.language])
     .filter((tag) => tag)
     .map((tag) => {
       const [, language = '', region = ''] =
         /^([^-_]*)(?:[-_][a-z]{4})?(?:[-_]([a-z]{2}|\d{3}))?(?![^-_])/i.exec(tag.trim()) ?? [];
-      return [language.toLowerCase(), region.toUpperCase()] as const;
+      return `${language.toLowerCase()}-${region.toUpperCase()}`;
     });
-  const isAppLocale = ([language, region]: readonly [string, string]) =>
-    APP_LOCALES.includes(`${language}-${region}`);
-  const index = tags.findIndex(([language]) =>
-    APP_LOCALES.some((locale) => locale.startsWith(`${language}-`)),
+  const languageOf = (tag: string) => tag.split('-')[0] ?? '';
+  const index = tags.findIndex((tag) =>
+    APP_LOCALES.some((locale) => languageOf(locale) === languageOf(tag)),
   );
   const found = tags[index];
-  const next = tags[index + 1];
+  const next = tags[index + 1] ?? '';
   if (found !== undefined) {
-    return index > 0 && next !== undefined && isAppLocale(next) && !isAppLocale(found)
-      ? next[0]
-      : found[0];
+    return languageOf(
+      index > 0 && APP_LOCALES.includes(next) && !APP_LOCALES.includes(found) ? next : found,
+    );
   }
-  for (const [, region] of tags) {
-    const locale = APP_LOCALES.find((candidate) => candidate.endsWith(`-${region}`));
-    if (locale !== undefined) return locale.split('-')[0] ?? '';
+  for (const tag of tags) {
+    const locale = APP_LOCALES.find((candidate) => candidate.endsWith(tag.slice(tag.indexOf('-'))));
+    if (locale !== undefined) return languageOf(locale);
   }
-  return APP_LOCALES[0]?.split('-')[0] ?? '';
+  return languageOf(APP_LOCALES[0] ?? '');
 }
 
 /**
  * Whether a main screen the build pre-rendered can be the app's first frame: nothing of the app's
- * is stored, no link is opened and the page is the plain web app's (the desktop host and the
- * phones keep their values elsewhere). Which one is the language the app resolves.
+ * is stored (the key counts its items first), no link is opened and the page is the plain web
+ * app's (the desktop host and the phones keep their values elsewhere). Which one is the language
+ * the app resolves.
  */
-function firstVisitOfWebApp(storage: Storage, win: Window): boolean {
-  if (win.location.hash !== '' || 'Capacitor' in win) return false;
-  if (win.document.querySelector('meta[name="brimsoll-shell"]') !== null) return false;
-  for (let index = 0; index < storage.length; index++) {
-    const name = storage.key(index);
-    if (name?.startsWith('brimsoll') && name !== FIRST_FRAME_ITEM) return false;
-  }
-  return true;
+function firstVisitOfWebApp(key: string, win: Window): boolean {
+  return (
+    key.startsWith('0.') &&
+    win.location.hash === '' &&
+    !('Capacitor' in win) &&
+    win.document.querySelector('meta[name="brimsoll-shell"]') === null
+  );
 }
 
 /**
@@ -159,10 +159,8 @@ export function showFirstFrame(): void {
   try {
     const kept = localStorage.getItem(FIRST_FRAME_ITEM);
     const frame = kept === null ? undefined : (JSON.parse(kept) as KeptFrame);
-    if (
-      location.hash === '' &&
-      frame?.key === firstFrameKey(localStorage, navigator.languages, document)
-    ) {
+    const key = firstFrameKey(localStorage, navigator.languages, document);
+    if (location.hash === '' && frame?.key === key) {
       const present = new Set(Array.from(document.styleSheets, (sheet) => sheet.href));
       for (const href of frame.styles) {
         if (present.has(href)) continue;
@@ -173,7 +171,7 @@ export function showFirstFrame(): void {
       }
       document.documentElement.lang = frame.lang;
       root.innerHTML = frame.html;
-    } else if (firstVisitOfWebApp(localStorage, window)) {
+    } else if (firstVisitOfWebApp(key, window)) {
       const lang = resolvedLanguage(navigator);
       const screen = templates.find(
         (template) => template.getAttribute(PRERENDERED_SCREEN_ATTRIBUTE) === lang,
