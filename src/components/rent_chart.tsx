@@ -9,6 +9,7 @@ import { ChartAxes, DIGIT_WIDTH } from './chart_axes.tsx';
 import { lastPageMetrics, observePageMetrics, type PageMetrics } from './page_metrics.ts';
 import {
   balanceGeometry,
+  type ChartGeometry,
   chartGeometry,
   type PlotArea,
   rentSteps,
@@ -59,6 +60,11 @@ export function RentChart(props: {
   texts: PageTexts;
   /** A lease's start: each step of the rent names its days too. */
   dates?: { readonly start: CalendarDate; readonly words: DateWords } | undefined;
+  /**
+   * False while the page's first frame is drawn: the drawings' boxes stand at their full size,
+   * with their titles and words, and what is drawn in them comes in the next frame.
+   */
+  drawn?: boolean;
 }) {
   const { app, page } = props.texts;
   const { schedule } = props;
@@ -91,10 +97,7 @@ export function RentChart(props: {
     height: PLOT_HEIGHT,
   };
   const height = area.top + area.height + Math.ceil(size * 2.4);
-  // Year labels stand at least their own width and a little more apart.
-  const yearDigits = countText(yearSpanOf(schedule)).length;
-  const rent = chartGeometry(schedule, area, (yearDigits * DIGIT_WIDTH + 0.8) * size);
-  const balances = balanceGeometry(schedule, area);
+  const drawn = props.drawn !== false;
 
   const span = (first: number, last: number | undefined) => {
     if (last === undefined) return page.fromYear(countText(first));
@@ -112,11 +115,39 @@ export function RentChart(props: {
   const balanceWords = annuities.map((a) =>
     page.balanceSummary(kindAbbreviation(app, a.kind), moneyText(app, a.cost), countText(a.years)),
   );
-  const axes = (ticks: readonly { value: number; y: number }[]) => (
+  // Until it is drawn, a box of the drawing's size holds its place; the drawing then comes whole,
+  // in place of the box, rather than filled in.
+  const drawing = (captionId: string, title: string, children: ComponentChildren) =>
+    !drawn ? (
+      <div class="rent-chart__reserved" style={{ width: `${width}px`, height: `${height}px` }} />
+    ) : (
+      <svg
+        class="rent-chart__drawing"
+        role="img"
+        aria-labelledby={captionId}
+        viewBox={`0 0 ${width} ${height}`}
+        width={width}
+        height={height}
+        focusable="false"
+      >
+        <title>{title}</title>
+        {children}
+      </svg>
+    );
+  // Year labels stand at least their own width and a little more apart.
+  const yearDigits = countText(yearSpanOf(schedule)).length;
+  // Only what is drawn needs the plots' geometry.
+  const plots = drawn
+    ? {
+        rent: chartGeometry(schedule, area, (yearDigits * DIGIT_WIDTH + 0.8) * size),
+        balances: balanceGeometry(schedule, area),
+      }
+    : undefined;
+  const axes = (years: ChartGeometry['years'], ticks: readonly { value: number; y: number }[]) => (
     <ChartAxes
       area={area}
       ticks={ticks}
-      years={rent.years}
+      years={years}
       unit={app.currencySymbol}
       yearName={page.year}
       labelSize={size}
@@ -125,7 +156,7 @@ export function RentChart(props: {
   // Each kind's label sits to the right of its line, or to the left at the plot's right edge; one
   // that would touch the label before it goes a row higher.
   const placed: { left: number; right: number; row: number }[] = [];
-  const labelled = rent.endMarkers.map((marker) => {
+  const labelled = (plots?.rent.endMarkers ?? []).map((marker) => {
     const text = kindAbbreviation(app, marker.kind);
     const textWidth = text.length * 0.7 * markerSize;
     const leftOfLine = marker.x + 4 + textWidth > area.left + area.width;
@@ -160,21 +191,6 @@ export function RentChart(props: {
         ) : null}
       </g>
     ));
-  const drawing = (captionId: string, title: string, children: ComponentChildren) => (
-    <svg
-      class="rent-chart__drawing"
-      role="img"
-      aria-labelledby={captionId}
-      viewBox={`0 0 ${width} ${height}`}
-      width={width}
-      height={height}
-      focusable="false"
-    >
-      <title>{title}</title>
-      {children}
-    </svg>
-  );
-
   return (
     <section class="rent-chart" aria-labelledby={headingId}>
       <h2 class="section-heading" id={headingId}>
@@ -185,20 +201,22 @@ export function RentChart(props: {
           {drawing(
             rentCaptionId,
             page.chartHeading,
-            <>
-              {rent.bands.map((band) => (
-                <rect
-                  key={band.kind}
-                  class={`rent-chart__band rent-chart__band--${band.kind}`}
-                  x={band.x}
-                  y={band.y}
-                  width={band.width}
-                  height={band.height}
-                />
-              ))}
-              {axes(rent.ticks)}
-              {markers(true)}
-            </>,
+            plots && (
+              <>
+                {plots.rent.bands.map((band) => (
+                  <rect
+                    key={band.kind}
+                    class={`rent-chart__band rent-chart__band--${band.kind}`}
+                    x={band.x}
+                    y={band.y}
+                    width={band.width}
+                    height={band.height}
+                  />
+                ))}
+                {axes(plots.rent.years, plots.rent.ticks)}
+                {markers(true)}
+              </>
+            ),
           )}
         </div>
         <ul class="rent-chart__legend" aria-hidden="true">
@@ -223,18 +241,20 @@ export function RentChart(props: {
           {drawing(
             balanceCaptionId,
             page.balanceHeading,
-            <>
-              {axes(balances.ticks)}
-              {markers(false)}
-              {balances.balanceLines.map((line) => (
-                <polyline
-                  key={line.kind}
-                  class={`rent-chart__balance rent-chart__balance--${line.kind}`}
-                  points={line.points}
-                  fill="none"
-                />
-              ))}
-            </>,
+            plots && (
+              <>
+                {axes(plots.rent.years, plots.balances.ticks)}
+                {markers(false)}
+                {plots.balances.balanceLines.map((line) => (
+                  <polyline
+                    key={line.kind}
+                    class={`rent-chart__balance rent-chart__balance--${line.kind}`}
+                    points={line.points}
+                    fill="none"
+                  />
+                ))}
+              </>
+            ),
           )}
         </div>
         <ul class="rent-chart__legend" aria-hidden="true">

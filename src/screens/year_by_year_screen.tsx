@@ -33,8 +33,9 @@ export function YearByYearScreen(props: {
   /** Given the early exit the page shows (an instalment count), if it reads. */
   actions?: (exitInstalment: number | undefined, money: MoneyView) => ComponentChildren;
   /**
-   * The first frame shows the actions, the notices and the chart, the first screenful; the rest
-   * (the switch, the lease, the early exit and the table) follows in the next, below them.
+   * The first frame shows the actions, the notices and the charts' headings, boxes and words, the
+   * first screenful; the drawings and the rest (the switch, the lease, the early exit and the
+   * table, below them) follow in the next, so nothing shown moves.
    */
   restAfterFirstFrame?: boolean;
 }) {
@@ -90,7 +91,7 @@ export function YearByYearScreen(props: {
       <ScheduleNotices schedule={schedule} texts={texts} settingsNamed={settingsProblem(model)} />
       <SettingsHint settings={model} />
       {hasSchedule && schedule.rentReason === undefined ? (
-        <RentChart schedule={today} texts={texts} dates={dates} />
+        <RentChart schedule={today} texts={texts} dates={dates} drawn={showRest} />
       ) : null}
       {hasSchedule && showRest ? (
         <>
