@@ -241,6 +241,27 @@ withScreen(
     expect(await page.locator('#app > *').count()).toBe(0);
     await openStartPage(page);
     expect(await page.locator('#app > *').count()).toBe(0);
+
+    // A sheet the host's page does not link, which the frame's script adds: should it not load,
+    // the frame would not look as the app draws it, so it goes.
+    const failing = await emptyHost();
+    const served = await (await fetch(failing.address)).text();
+    const head = served.slice(0, served.indexOf('</head>'));
+    const styles: string[] = JSON.parse(/"styles":(\[[^\]]*\])/.exec(served)?.[1] ?? '[]') ?? [];
+    const added = styles.filter((href) => !head.includes(`href="${href}"`));
+    expect(added.length).toBeGreaterThan(0);
+    const unstyled = await pageIn(languages[0] ?? 'en');
+    await unstyled.route(failing.isEntry, (route) => route.abort());
+    await unstyled.route(
+      (url) => added.some((href) => url.pathname === href.slice(1)),
+      (route) => route.abort(),
+    );
+    await unstyled.goto(failing.address);
+    expect(await unstyled.locator('#app > *').count()).toBe(0);
+    // Nor does the page stay hidden for the app's own first frame.
+    expect(await unstyled.locator('#app').evaluate((root) => (root as HTMLElement).hidden)).toBe(
+      false,
+    );
     await closeApp(app);
   },
 );

@@ -34,20 +34,34 @@ export function showKeptFrame(): void {
         link.getAttribute('href'),
       ),
     );
-    for (const href of frame.styles) {
-      if (present.has(href)) continue;
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      // Added by a script, a sheet would not hold the first paint back by itself.
-      link.setAttribute('blocking', 'render');
-      document.head.append(link);
-    }
+    const sheets = frame.styles
+      .filter((href) => !present.has(href))
+      .map((href) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        return link;
+      });
     document.documentElement.lang = screen.lang;
     root.innerHTML = screen.html;
     // Until the app's first render takes the frame over: what a user typed into it would be lost
     // when the app sets the fields' values.
     root.firstElementChild?.setAttribute('inert', '');
+    // A sheet a script puts into the page holds no paint back once the body is there, so the
+    // frame stays hidden until its sheets are in. Should one fail, a frame the app has not taken
+    // over yet goes, and the app draws its own.
+    let pending = sheets.length;
+    root.hidden = pending > 0;
+    for (const sheet of sheets) {
+      sheet.onload = () => {
+        if (--pending === 0) root.hidden = false;
+      };
+      sheet.onerror = () => {
+        if (root.firstElementChild?.hasAttribute('inert')) root.replaceChildren();
+        root.hidden = false;
+      };
+      document.head.append(sheet);
+    }
   } catch {
     // The app draws its first frame itself.
   }
