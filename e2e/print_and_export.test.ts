@@ -3,15 +3,16 @@ import { inflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { groupedWhole } from '../src/helpers/whole_amount.ts';
+import { annuityInstalment, annuityOwed } from '../test_support/annuity.ts';
 import { field, openApp, tableTexts, totalsAmount } from '../test_support/app_page.ts';
 import { PREVIEW_URL } from '../test_support/chromium.ts';
 import { ALL_OTHER_STORAGE, storedValues, WORKED_STORAGE } from '../test_support/stored_values.ts';
 import { en, sv, type UiTexts } from '../test_support/ui_texts.ts';
 
 /**
- * A calculation's year table worked out here, apart from the app: each cost is repaid by the
- * annuity cost × r ÷ (1 − b^−n) a year at the real rate r, with b = 1 + r/m and n = m × years
- * instalments in arrears, and owes cost × (1 − b^(k−n)) ÷ (1 − b^−n) after k of them. The file
+ * A calculation's year table worked out here, apart from the app: each cost is repaid by m
+ * annuity instalments a year at the real rate r ÷ m each, n = m × years of them in arrears, and
+ * owes the present value of the instalments left after k of them. The file
  * shows whole units: the balances rounded, the principal the difference of two shown balances,
  * the interest the shown payment less the principal, the totals the sums of the two kinds.
  */
@@ -25,13 +26,11 @@ function yearTable(storage: Record<string, string>) {
     [value('TENANT_CUSTOMIZATION_KEY'), value('TENANT_CUSTOMIZATION_YEARS_KEY')],
     [value('TECHNICAL_UPGRADE_KEY'), value('TECHNICAL_UPGRADE_YEARS_KEY')],
   ].map(([cost = 0, years = 0]) => {
-    const b = 1 + r / m;
     const n = m * years;
     return {
       years,
-      perYear: (cost * r) / (1 - b ** -n),
-      owedAfter: (k: number) =>
-        k >= n ? 0 : Math.round((cost * (1 - b ** (k - n))) / (1 - b ** -n)),
+      perYear: m * annuityInstalment(cost, r / m, n),
+      owedAfter: (k: number) => Math.round(annuityOwed(cost, r / m, n, k)),
     };
   });
   const yearCount = Math.max(...kinds.map((kind) => kind.years));

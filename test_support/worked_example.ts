@@ -3,6 +3,7 @@
 // 200 000 of technical upgrades at 7 % return and 2 % inflation, over 10 and 15 years.
 import type { StoredValue } from '../src/platform/backend.ts';
 import { encodeStoredValue } from '../src/platform/stored_value_text.ts';
+import { annuityInstalment, annuityOwed } from './annuity.ts';
 
 /** The nine entered values as the model holds them: rates as fractions, the rest as integers. */
 export interface ModelValues {
@@ -37,16 +38,12 @@ const MONTHLY_REAL_RATE = 0.05 / 12;
 
 /** A year's monthly instalments repaying `cost` over `years`. */
 export function yearlyInstalments(cost: number, years: number): number {
-  const i = MONTHLY_REAL_RATE;
-  return (12 * cost * i) / (1 - (1 + i) ** (-12 * years));
+  return 12 * annuityInstalment(cost, MONTHLY_REAL_RATE, 12 * years);
 }
 
 /** What is owed of `cost`, repaid monthly over `years`, after `paid` of its instalments. */
 export function owedAfter(cost: number, years: number, paid: number): number {
-  const i = MONTHLY_REAL_RATE;
-  const n = years * 12;
-  const payment = (cost * i) / (1 - (1 + i) ** -n);
-  return (payment * (1 - (1 + i) ** -(n - paid))) / i;
+  return annuityOwed(cost, MONTHLY_REAL_RATE, 12 * years, paid);
 }
 
 /** A figure in whole units as the English texts group it: "182 618". */

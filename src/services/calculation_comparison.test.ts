@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { annuityInstalment, annuityOwed } from '../../test_support/annuity.ts';
 import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import {
   comparisonPeriods,
@@ -13,9 +14,9 @@ import { buildSchedule } from './schedule.ts';
 
 // Computed here, independently of the model: monthly annuities at the real rate of 5 %.
 const i = 0.05 / 12;
-const payment = (cost: number, years: number) => (cost * i) / (1 - (1 + i) ** (-12 * years));
+const payment = (cost: number, years: number) => annuityInstalment(cost, i, 12 * years);
 const owed = (cost: number, years: number, after: number) =>
-  after >= years ? 0 : (payment(cost, years) * (1 - (1 + i) ** (-12 * (years - after)))) / i;
+  annuityOwed(cost, i, 12 * years, 12 * after);
 const OFFER_B = { ...WORKED_EXAMPLE_VALUES, technicalUpgradeYears: 10n };
 
 describe('comparing the worked example with technical upgrades over 10 years', () => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { annuityInstalment } from '../../test_support/annuity.ts';
 import { WORKED_EXAMPLE_VALUES } from '../../test_support/worked_example.ts';
 import type { PreferencesBackend } from '../platform/backend.ts';
 import { PreferencesStore } from '../platform/preferences_store.ts';
@@ -27,13 +28,13 @@ async function modelWith(inputs: CalculationInputs): Promise<CalculationService>
 }
 
 /**
- * The textbook loan, month by month: the payment from (1 + i)^n with the engine's own power, and
- * the balance carried forward one instalment at a time. Nothing of the schedule's closed form.
+ * The textbook loan, month by month: the annuity's payment, and the balance carried forward one
+ * instalment at a time. Nothing of the schedule's closed form.
  */
 function simulatedLoan(cost: number, yearlyRate: number, perYear: number, years: number) {
   const i = yearlyRate / perYear;
   const n = perYear * years;
-  const payment = (cost * i) / (1 - (1 + i) ** -n);
+  const payment = annuityInstalment(cost, i, n);
   const balances = [cost];
   const interestByYear: number[] = [];
   let balance = cost;
