@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CalculationsStore } from '../src/platform/calculations_store.ts';
 import { createHostCalculationsBackend } from '../src/platform/host_calculations.ts';
 import { tagOf } from '../src/platform/node/calculations_file.ts';
@@ -15,11 +15,10 @@ import {
   buildOnce,
   type RunningHost,
   rawRequest,
-  startHost,
   stopHost,
   type TempHome,
 } from '../test_support/host_process.ts';
-import { homeForTest } from '../test_support/test_home.ts';
+import { homeForTest, hostForTest } from '../test_support/test_home.ts';
 import { WORKED_EXAMPLE_VALUES } from '../test_support/worked_example.ts';
 
 let home: TempHome;
@@ -29,11 +28,7 @@ async function freshHome(): Promise<TempHome> {
   return home;
 }
 
-async function start(): Promise<RunningHost> {
-  const host = await startHost(home.env);
-  onTestFinished(() => stopHost(host));
-  return host;
-}
+const start = () => hostForTest(home.env);
 
 /** The page's own store of calculations against the host. */
 function pageStore(host: RunningHost, log: string[] = []) {

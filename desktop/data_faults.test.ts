@@ -17,18 +17,17 @@ import { chromium } from 'playwright-core';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { chromiumLaunchOptions } from '../test_support/chromium.ts';
 import {
+  apiRequest,
   buildOnce,
   fileBytes,
   launch,
   RUNS_AS_ROOT,
   type RunningHost,
-  rawRequest,
   SECOND_USER,
-  startHost,
   stopHost,
   type TempHome,
 } from '../test_support/host_process.ts';
-import { homeForTest } from '../test_support/test_home.ts';
+import { homeForTest, hostForTest } from '../test_support/test_home.ts';
 import { en } from '../test_support/ui_texts.ts';
 
 let home: TempHome;
@@ -79,19 +78,10 @@ async function freshHome(): Promise<TempHome> {
   return home;
 }
 
-async function start(env = home.env): Promise<RunningHost> {
-  const host = await startHost(env);
-  onTestFinished(() => stopHost(host));
-  return host;
-}
+const start = (env = home.env) => hostForTest(env);
 
 const api = (host: RunningHost, path: string, method = 'GET', body?: string) =>
-  rawRequest(host.port, {
-    method,
-    path,
-    headers: { 'X-Brimsoll-Session': host.secret, 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body }),
-  });
+  apiRequest(host, { method, path, ...(body === undefined ? {} : { body }) });
 
 const putArea = (host: RunningHost, value: string) =>
   api(

@@ -8,13 +8,12 @@ import {
   fileBytes,
   launch,
   type RunningHost,
-  rawRequest,
-  startHost,
+  servesApi,
   stopHost,
   type TempHome,
   withFakeOpener,
 } from '../test_support/host_process.ts';
-import { homeForTest } from '../test_support/test_home.ts';
+import { homeForTest, hostForTest } from '../test_support/test_home.ts';
 import { claimInstance, socketPlaces } from './instance_lock.ts';
 
 let home: TempHome;
@@ -24,20 +23,7 @@ async function freshHome(): Promise<TempHome> {
   return home;
 }
 
-async function start(env = home.env, args: readonly string[] = ['--no-window']) {
-  const host = await startHost(env, args);
-  onTestFinished(() => stopHost(host));
-  return host;
-}
-
-/** A host that answers its API, with the window's own secret. */
-async function serves(host: RunningHost): Promise<boolean> {
-  const response = await rawRequest(host.port, {
-    path: '/api/preferences',
-    headers: { 'X-Brimsoll-Session': host.secret },
-  }).catch(() => undefined);
-  return response?.status === 200;
-}
+const start = (env = home.env, args?: readonly string[]) => hostForTest(env, args);
 
 const socketFile = () => join(home.dataDirectory, 'brimsoll.sock');
 
@@ -119,7 +105,7 @@ describe('one host per data directory', () => {
     owner.child.kill('SIGCONT');
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout()).toBe(`${owner.address}\n`);
-    expect(await serves(owner)).toBe(true);
+    expect(await servesApi(owner)).toBe(true);
   });
 
   it('a window asked of a stopped owner is left in its queue and opens when it continues', {
@@ -221,7 +207,7 @@ describe('one host per data directory', () => {
       expect(await host.exited, `start ${index}`).toEqual({ code: 0, signal: null });
       expect(host.stdout()).toBe(`${owner.address}\n`);
     }
-    expect(await serves(owner)).toBe(true);
+    expect(await servesApi(owner)).toBe(true);
     await stopHost(owner);
   }
 

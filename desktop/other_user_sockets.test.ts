@@ -9,14 +9,11 @@ import {
   fileBytes,
   launch,
   RUNS_AS_ROOT,
-  type RunningHost,
-  rawRequest,
   SECOND_USER,
-  startHost,
-  stopHost,
+  servesApi,
   type TempHome,
 } from '../test_support/host_process.ts';
-import { homeForTest } from '../test_support/test_home.ts';
+import { homeForTest, hostForTest } from '../test_support/test_home.ts';
 import { socketPlaces } from './instance_lock.ts';
 
 if (!RUNS_AS_ROOT)
@@ -114,20 +111,6 @@ async function scene(runtimeOwner: 'mine' | 'other' | 'none'): Promise<Scene> {
   return { home, env, places, base };
 }
 
-async function start(env: NodeJS.ProcessEnv): Promise<RunningHost> {
-  const host = await startHost(env);
-  onTestFinished(() => stopHost(host));
-  return host;
-}
-
-async function serves(host: RunningHost): Promise<boolean> {
-  const response = await rawRequest(host.port, {
-    path: '/api/preferences',
-    headers: { 'X-Brimsoll-Session': host.secret },
-  });
-  return response.status === 200;
-}
-
 describe.skipIf(!RUNS_AS_ROOT)("another user's sockets and directories in the short places", () => {
   const socketIn = (path: string | undefined) => `sock:${path}`;
   const directoryOf = (path: string | undefined) => `dir:${dirname(path ?? '')}`;
@@ -154,9 +137,9 @@ describe.skipIf(!RUNS_AS_ROOT)("another user's sockets and directories in the sh
       const targets = traps(places);
       const other = await asOtherUser(base, targets);
 
-      const owner = await start(env);
+      const owner = await hostForTest(env);
       expect(owner.stdout()).toBe(`${owner.address}\n`);
-      expect(await serves(owner)).toBe(true);
+      expect(await servesApi(owner)).toBe(true);
       expect(owner.stderr()).toMatch(/does not use .*(belongs to another user|changed by other)/);
       // A second start meets the first, at a place of the user's own.
       const again = launch(['--no-window'], env);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileBytes, rawRequest } from '../test_support/host_process.ts';
+import { apiRequest, fileBytes } from '../test_support/host_process.ts';
 import { sharedHost } from '../test_support/test_home.ts';
 
 const AREA = 'brimsoll.AREA_IN_METER_SQUARED_KEY';
@@ -9,10 +9,9 @@ const running = sharedHost();
 
 /** A batch as a page sends it, with the members given here as they stand. */
 async function postBatch(writer: string, values: Record<string, unknown>) {
-  const response = await rawRequest(running.host.port, {
+  const response = await apiRequest(running.host, {
     method: 'POST',
     path: '/api/preferences',
-    headers: { 'X-Brimsoll-Session': running.host.secret, 'Content-Type': 'application/json' },
     body: JSON.stringify({ writer, values }),
   });
   expect(response.status).toBe(200);
@@ -36,10 +35,7 @@ async function stored(key: string): Promise<unknown> {
 /** Once a later request is answered, every write accepted before it has reached the file. */
 async function settled(): Promise<void> {
   await postBatch('settle', {});
-  await rawRequest(running.host.port, {
-    path: '/api/preferences',
-    headers: { 'X-Brimsoll-Session': running.host.secret },
-  });
+  await apiRequest(running.host, { path: '/api/preferences' });
 }
 
 describe("a batch's write counts", () => {

@@ -183,6 +183,27 @@ export function rawRequest(port: number, options: RawRequest): Promise<RawRespon
   });
 }
 
+/** A request to the host's API as its page sends one: with the session's secret, a body as JSON. */
+export function apiRequest(
+  host: Pick<RunningHost, 'port' | 'secret'>,
+  options: RawRequest,
+): Promise<RawResponse> {
+  return rawRequest(host.port, {
+    ...options,
+    headers: {
+      'X-Brimsoll-Session': host.secret,
+      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...options.headers,
+    },
+  });
+}
+
+/** Whether the host answers its API for the secret it printed; false when it cannot be reached. */
+export async function servesApi(host: Pick<RunningHost, 'port' | 'secret'>): Promise<boolean> {
+  const response = await apiRequest(host, { path: '/api/preferences' }).catch(() => undefined);
+  return response?.status === 200;
+}
+
 export async function fileBytes(path: string): Promise<string | undefined> {
   return readFile(path, 'utf8').catch(() => undefined);
 }

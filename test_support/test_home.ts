@@ -18,6 +18,16 @@ export async function homeForTest(): Promise<TempHome> {
   return home;
 }
 
+/** `brimsoll` (by default `--no-window`) on `env` for the running test, stopped once it has finished. */
+export async function hostForTest(
+  env: NodeJS.ProcessEnv,
+  args?: readonly string[],
+): Promise<RunningHost> {
+  const host = await startHost(env, args);
+  onTestFinished(() => stopHost(host));
+  return host;
+}
+
 /** The host that the tests of a file or block share, and the home it keeps its files in. */
 export interface SharedHost {
   readonly home: TempHome;
