@@ -4,54 +4,87 @@ import { startUpCompileHints } from './compile_hints.ts';
 
 function chunk(
   fileName: string,
-  options: { isEntry?: boolean; imports?: string[]; mappings?: string },
+  options: { entry?: boolean; facade?: string; imports?: string[]; map?: boolean },
 ): Rolldown.OutputChunk {
   return {
     type: 'chunk',
     fileName,
-    isEntry: options.isEntry ?? false,
+    isEntry: options.entry ?? false,
+    isDynamicEntry: options.entry !== true && options.facade !== undefined,
+    facadeModuleId: options.facade ?? null,
     imports: options.imports ?? [],
     code: `const ${fileName.replace(/\W/g, '_')} = 1;\nexport {};\n`,
-    map: options.mappings === undefined ? null : { mappings: options.mappings },
+    map: options.map ? { mappings: 'AAAA;AACA' } : null,
   } as unknown as Rolldown.OutputChunk;
 }
 
+/** Who imports what, as the bundler's module graph tells it. */
+const MODULES: Record<string, { importedIds: string[]; dynamicImporters: string[] }> = {
+  '/app/index.html': { importedIds: ['/app/src/main.tsx'], dynamicImporters: [] },
+  '/app/src/after.ts': { importedIds: [], dynamicImporters: ['/app/src/main.tsx'] },
+  '/app/src/page.tsx': { importedIds: [], dynamicImporters: ['/app/src/app.tsx'] },
+};
+
 /** The plugin's bundle hook, run as the bundler runs it, as often as asked. */
-function runHook(bundle: Rolldown.OutputBundle, times = 1): void {
+function runHook(bundle: Rolldown.OutputBundle, times: number): void {
   const hook = startUpCompileHints().generateBundle as unknown as {
     order: string;
-    handler: (options: unknown, bundle: Rolldown.OutputBundle) => void;
+    handler: (this: unknown, options: unknown, bundle: Rolldown.OutputBundle) => void;
   };
+  // After every other plugin's: the bundler's own first line comes in one of those.
   expect(hook.order).toBe('post');
-  for (let time = 0; time < times; time++) hook.handler({}, bundle);
+  const context = { getModuleInfo: (id: string) => MODULES[id] ?? null };
+  for (let time = 0; time < times; time++) hook.handler.call(context, {}, bundle);
 }
 
 describe('the compile hint on the start-up chunks', () => {
-  it('heads the entry and what it imports statically, and no chunk loaded on first use', () => {
+  it('heads the entry, what the entry module imports on start, and their static imports only', () => {
     const bundle = {
       'assets/index.js': chunk('assets/index.js', {
-        isEntry: true,
+        entry: true,
+        facade: '/app/index.html',
         imports: ['assets/shared.js'],
-        mappings: 'AAAA;AACA',
+        map: true,
       }),
-      'assets/shared.js': chunk('assets/shared.js', { imports: ['assets/deeper.js'] }),
-      'assets/deeper.js': chunk('assets/deeper.js', {}),
-      'assets/page.js': chunk('assets/page.js', { imports: ['assets/shared.js'] }),
-      'assets/style.css': { type: 'asset', fileName: 'assets/style.css', source: 'a{}' },
+      'assets/index.js.map': {
+        type: 'asset',
+        fileName: 'assets/index.js.map',
+        source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
+      },
+      'assets/shared.js': chunk('assets/shared.js', {}),
+      'assets/after.js': chunk('assets/after.js', {
+        facade: '/app/src/after.ts',
+        imports: ['assets/keeper.js'],
+      }),
+      'assets/keeper.js': chunk('assets/keeper.js', {}),
+      'assets/page.js': chunk('assets/page.js', {
+        facade: '/app/src/page.tsx',
+        imports: ['assets/page_part.js'],
+      }),
+      'assets/page_part.js': chunk('assets/page_part.js', {}),
     } as unknown as Rolldown.OutputBundle;
-    const before = Object.fromEntries(
-      Object.values(bundle).flatMap((output) =>
-        output.type === 'chunk' ? [[output.fileName, output.code]] : [],
-      ),
-    );
-    // Twice, as a second build of the same bundle would: the hint stays one line.
-    runHook(bundle, 2);
     const code = (name: string) => (bundle[name] as Rolldown.OutputChunk).code;
-    for (const name of ['assets/index.js', 'assets/shared.js', 'assets/deeper.js']) {
+    const before = Object.fromEntries(
+      Object.keys(bundle)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => [name, code(name)]),
+    );
+    // Twice, as a second run over the same bundle would: the hint stays one line.
+    runHook(bundle, 2);
+    for (const name of [
+      'assets/index.js',
+      'assets/shared.js',
+      'assets/after.js',
+      'assets/keeper.js',
+    ]) {
       expect(code(name)).toBe(`//# allFunctionsCalledOnLoad\n${before[name]}`);
     }
-    expect(code('assets/page.js')).toBe(before['assets/page.js']);
-    // The source map's first line is now the hint's, which maps to nothing.
+    for (const name of ['assets/page.js', 'assets/page_part.js']) {
+      expect(code(name)).toBe(before[name]);
+    }
+    // The maps' first line is now the hint's, which maps to nothing.
     expect((bundle['assets/index.js'] as Rolldown.OutputChunk).map?.mappings).toBe(';AAAA;AACA');
+    const written = bundle['assets/index.js.map'] as Rolldown.OutputAsset;
+    expect(JSON.parse(String(written.source))).toEqual({ version: 3, mappings: ';AAAA;AACA' });
   });
 });

@@ -9,12 +9,37 @@ import type { Plugin, Rolldown } from 'vite';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The entry chunks and every chunk they import statically: what runs before the first frame. */
-function startUpChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
-  const found = new Map<string, Rolldown.OutputChunk>();
-  const queue = Object.values(bundle).filter(
-    (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isEntry,
+/**
+ * What the start-up runs: the entry chunks, the chunks the entry modules themselves import on
+ * start (the work after the first frame, the settings line), and every chunk those import
+ * statically. A page's chunk, imported from elsewhere on first use, is not among them.
+ */
+function startUpChunks(
+  bundle: Rolldown.OutputBundle,
+  moduleInfo: (id: string) => {
+    importedIds: readonly string[];
+    dynamicImporters: readonly string[];
+  },
+): Rolldown.OutputChunk[] {
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk',
   );
+  // An entry page's module (index.html) is only a facade for the scripts it loads.
+  const entryModules = new Set(
+    chunks.flatMap((chunk) =>
+      chunk.isEntry && chunk.facadeModuleId !== null
+        ? [chunk.facadeModuleId, ...moduleInfo(chunk.facadeModuleId).importedIds]
+        : [],
+    ),
+  );
+  const queue = chunks.filter(
+    (chunk) =>
+      chunk.isEntry ||
+      (chunk.isDynamicEntry &&
+        chunk.facadeModuleId !== null &&
+        moduleInfo(chunk.facadeModuleId).dynamicImporters.some((id) => entryModules.has(id))),
+  );
+  const found = new Map<string, Rolldown.OutputChunk>();
   for (let chunk = queue.pop(); chunk !== undefined; chunk = queue.pop()) {
     if (found.has(chunk.fileName)) continue;
     found.set(chunk.fileName, chunk);
@@ -37,11 +62,24 @@ export function startUpCompileHints(): Plugin {
       // code before, still changes with every change of it.
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of startUpChunks(bundle)) {
+        const moduleInfo = (id: string) => {
+          const info = this.getModuleInfo(id);
+          return {
+            importedIds: info?.importedIds ?? [],
+            dynamicImporters: info?.dynamicImporters ?? [],
+          };
+        };
+        for (const chunk of startUpChunks(bundle, moduleInfo)) {
           if (chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = COMPILE_HINT + chunk.code;
-          // The hint is one line more at the top: a source map's lines move down by one.
+          // The hint is one line more at the top: a source map's lines move down by one, in the
+          // chunk's map and in the map file the bundler writes from it.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const written = JSON.parse(file.source) as { mappings: string };
+            file.source = JSON.stringify({ ...written, mappings: `;${written.mappings}` });
+          }
         }
       },
     },
