@@ -242,16 +242,27 @@ withScreen(
     await openStartPage(page);
     expect(await page.locator('#app > *').count()).toBe(0);
 
-    // A sheet the host's page does not link, which the frame's script adds: should it not load,
-    // the frame would not look as the app draws it, so it goes.
+    // A sheet the frame needs that the host's page does not link, which the frame's script then
+    // adds (as for a kept frame drawn with a part loaded on first use; here the page's own link
+    // to one of the frame's sheets is taken out): should it not load, the frame would not look
+    // as the app draws it, so it goes.
     const failing = await emptyHost();
     const served = await (await fetch(failing.address)).text();
     const head = served.slice(0, served.indexOf('</head>'));
     const styles: string[] = JSON.parse(/"styles":(\[[^\]]*\])/.exec(served)?.[1] ?? '[]') ?? [];
-    const added = styles.filter((href) => !head.includes(`href="${href}"`));
-    expect(added.length).toBeGreaterThan(0);
+    const missing = styles.at(-1) ?? '';
+    const linked = head.match(/<link\b[^>]*>/g)?.find((link) => link.includes(`href="${missing}"`));
+    expect(linked, `the page links the frame's sheet ${missing}`).toBeDefined();
+    const added = [missing];
     const unstyled = await pageIn(languages[0] ?? 'en');
     await unstyled.route(failing.isEntry, (route) => route.abort());
+    await unstyled.route(
+      (url) => url.href === new URL(failing.address).href,
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.text()).replace(linked ?? '', '') });
+      },
+    );
     await unstyled.route(
       (url) => added.some((href) => url.pathname === href.slice(1)),
       (route) => route.abort(),

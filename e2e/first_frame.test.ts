@@ -249,7 +249,7 @@ test.describe("the settings line's files", () => {
     },
   ];
   for (const { name, stored, kept, line } of cases) {
-    test(`${line ? 'are' : 'are not'} fetched before the app's script with ${name}`, async ({
+    test(`${line ? 'are' : 'are not all'} fetched before the app's script with ${name}`, async ({
       page,
     }) => {
       const entry = await entryScript(page);
@@ -280,8 +280,12 @@ test.describe("the settings line's files", () => {
       );
       // The page's own script has run once the page has loaded (the app's script is held back).
       await page.goto('/');
+      // Its styles are linked in the head, so the first paint waits for them as for the page's
+      // own; its code only comes with a frame that shows the line.
       expect(asked.sort()).toEqual(
-        line ? ['/assets/settings_hint_line.css', '/assets/settings_hint_line.js'] : [],
+        line
+          ? ['/assets/settings_hint_line.css', '/assets/settings_hint_line.js']
+          : ['/assets/settings_hint_line.css'],
       );
       if (!line) return;
       const painted = await page.waitForFunction(() => {

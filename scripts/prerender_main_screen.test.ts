@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { da, en, nb, sv } from '../test_support/ui_texts.ts';
 import {
   firstUseLinkBlocks,
-  lazyModuleLinks,
+  firstUseStyleLinks,
+  lazyModuleFiles,
   renderMainScreens,
   withBuiltAssets,
 } from './prerender_main_screen.ts';
@@ -101,26 +102,27 @@ describe("the build's files in the markup", () => {
     );
   });
 
-  it("link a lazy module's styles and preload its code, not the entry's again", () => {
-    expect(lazyModuleLinks(bundle, ROOT, ['src/components/line.tsx'])).toBe(
-      [
-        '<link rel="stylesheet" crossorigin href="./assets/line-2.css">',
-        '<link rel="modulepreload" crossorigin href="./assets/line-2.js">',
-        '<link rel="modulepreload" crossorigin href="./assets/texts-3.js">',
-      ].join(''),
-    );
-    expect(lazyModuleLinks(bundle, ROOT, [])).toBe('');
-    expect(() => lazyModuleLinks(bundle, ROOT, ['src/components/gone.tsx'])).toThrow(
+  it("take a lazy module's chunk, the chunks it imports and their styles, not the entry's", () => {
+    expect(lazyModuleFiles(bundle, ROOT, ['src/components/line.tsx'])).toEqual({
+      styles: ['assets/line-2.css'],
+      scripts: ['assets/line-2.js', 'assets/texts-3.js'],
+    });
+    expect(lazyModuleFiles(bundle, ROOT, [])).toEqual({ styles: [], scripts: [] });
+    expect(() => lazyModuleFiles(bundle, ROOT, ['src/components/gone.tsx'])).toThrow(
       'src/components/gone.tsx',
     );
   });
 
-  it('go into one data block for each part loaded on first use, named by what it draws', () => {
+  it('preload the code in one data block for each part loaded on first use, named by what it draws, and link the styles for the head', () => {
     const line = { module: 'src/components/line.tsx', linksMark: 'data-first-use-links=".line"' };
     // Every screen in its language shows the line: its links still go into the page once.
     expect(firstUseLinkBlocks(bundle, ROOT, [line, line])).toBe(
-      '<script type="text/html" data-first-use-links=".line"><link rel="stylesheet" crossorigin href="./assets/line-2.css"><link rel="modulepreload" crossorigin href="./assets/line-2.js"><link rel="modulepreload" crossorigin href="./assets/texts-3.js"></script>',
+      '<script type="text/html" data-first-use-links=".line"><link rel="modulepreload" crossorigin href="./assets/line-2.js"><link rel="modulepreload" crossorigin href="./assets/texts-3.js"></script>',
+    );
+    expect(firstUseStyleLinks(bundle, ROOT, [line, line])).toBe(
+      '<link rel="stylesheet" crossorigin href="./assets/line-2.css">',
     );
     expect(firstUseLinkBlocks(bundle, ROOT, [])).toBe('');
+    expect(firstUseStyleLinks(bundle, ROOT, [])).toBe('');
   });
 });

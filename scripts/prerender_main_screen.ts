@@ -22,6 +22,9 @@ interface LazyModule {
 /** Where the page's root element stands empty in index.html, for the screen to go into. */
 export const EMPTY_ROOT = '<div id="app"></div>';
 
+/** Where the page's head ends, for the styles of what the screens load on first use. */
+const HEAD_END = '</head>';
+
 const ASSET_FILE = /\.(?:svg|png|webp|jpe?g|gif|avif|woff2?)$/;
 const ASSET_MARK = /__BRIMSOLL_ASSET\(([^)]+)\)__/g;
 const NO_STYLE = '\0brimsoll-prerender-no-style';
@@ -135,16 +138,21 @@ export function withBuiltAssets(html: string, files: ReadonlyMap<string, string>
   });
 }
 
+/** The files of the modules the app loads on first use: their chunks' styles and their code. */
+interface LazyModuleFiles {
+  styles: string[];
+  scripts: string[];
+}
+
 /**
- * The links that have the page's first paint wait for the styles of the modules the markup shows
- * that the app loads on first use, and fetch their code with the entry script's: the chunk of each
- * and the chunks it imports.
+ * The files of the modules the markup shows that the app loads on first use: the chunk of each,
+ * the chunks it imports, and their styles.
  */
-export function lazyModuleLinks(
+export function lazyModuleFiles(
   bundle: Rolldown.OutputBundle,
   root: string,
   modules: readonly string[],
-): string {
+): LazyModuleFiles {
   const chunks = Object.values(bundle).filter(
     (output): output is Rolldown.OutputChunk => output.type === 'chunk',
   );
@@ -165,18 +173,14 @@ export function lazyModuleLinks(
     if (chunk === undefined) throw new Error(`The build has no chunk of its own for ${module}`);
     add(chunk);
   }
-  return [
-    ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
-    ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-  ].join('');
+  return { styles: [...styles], scripts: [...scripts] };
 }
 
 /**
  * For each module loaded on first use that a screen shows, a data block (a script of type
- * text/html, which never runs) with its links, under the mark that names what it draws: the
- * page's inline script puts the links into the page only when the frame it shows holds that, so
- * no other visit fetches them before its first frame. The desktop host reads the page's styles
- * from its stylesheet links, these too.
+ * text/html, which never runs) with the links that preload its code, under the mark that names
+ * what it draws: the page's inline script puts them into the page only when the frame it shows
+ * holds that, so no other visit fetches the code before its first frame.
  */
 export function firstUseLinkBlocks(
   bundle: Rolldown.OutputBundle,
@@ -188,17 +192,41 @@ export function firstUseLinkBlocks(
     byMark.set(linksMark, (byMark.get(linksMark) ?? new Set()).add(module));
   }
   return [...byMark]
-    .map(
-      ([mark, shown]) =>
-        `<script type="text/html" ${mark}>${lazyModuleLinks(bundle, root, [...shown])}</script>`,
-    )
+    .map(([mark, shown]) => {
+      const { scripts } = lazyModuleFiles(bundle, root, [...shown]);
+      const links = scripts.map(
+        (file) => `<link rel="modulepreload" crossorigin href="./${file}">`,
+      );
+      return `<script type="text/html" ${mark}>${links.join('')}</script>`;
+    })
     .join('');
+}
+
+/**
+ * The stylesheet links of those modules, for the page's head. Their styles are small, and a sheet
+ * a script adds once the body is there holds no paint back, so a frame that needs them would have
+ * to stay hidden until they came, behind the entry script on a slow line; in the head they load
+ * beside the page's own styles and the first paint waits for them as for those. The desktop host
+ * reads the page's styles from these links too.
+ */
+export function firstUseStyleLinks(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  modules: readonly LazyModule[],
+): string {
+  const { styles } = lazyModuleFiles(
+    bundle,
+    root,
+    modules.map(({ module }) => module),
+  );
+  return styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`).join('');
 }
 
 /**
  * Puts the main screen, rendered at build time for a first visit in each of the app's languages,
  * into the page after its root element, each in a template marked with its language, and after
- * them the links of what the screens load on first use, in data blocks. The page's inline script
+ * them the links that preload the code of what the screens load on first use, in data blocks,
+ * with those parts' styles linked in the head. The page's inline script
  * (src/platform/first_frame.ts) keeps the one the app's first render draws exactly, where one
  * does; the app's render then takes over its elements.
  */
@@ -220,12 +248,12 @@ export function prerenderedMainScreen(): Plugin {
         const bundle = context.bundle ?? {};
         const files = builtAssets(bundle);
         const markup = screens.map((screen) => withBuiltAssets(screen.html, files)).join('');
-        const links = firstUseLinkBlocks(
-          bundle,
-          root,
-          screens.flatMap((screen) => screen.lazyModules),
-        );
-        return html.replace(EMPTY_ROOT, `${EMPTY_ROOT}${markup}${links}`);
+        const lazyModules = screens.flatMap((screen) => screen.lazyModules);
+        const links = firstUseLinkBlocks(bundle, root, lazyModules);
+        if (!html.includes(HEAD_END)) throw new Error(`index.html needs ${HEAD_END}`);
+        return html
+          .replace(HEAD_END, `${firstUseStyleLinks(bundle, root, lazyModules)}${HEAD_END}`)
+          .replace(EMPTY_ROOT, `${EMPTY_ROOT}${markup}${links}`);
       },
     },
   };
