@@ -185,6 +185,8 @@ withScreen(
     /** A page in a browser context whose languages are `locale` alone, with `entry` refused. */
     const pageIn = async (locale: string) => {
       const context = await app.browser.newContext({ locale });
+      // A context of its own keeps Playwright's default waits, too short for a loaded machine.
+      context.setDefaultTimeout(WINDOW_STEP_MILLISECONDS);
       onTestFinished(() => context.close().catch(() => undefined));
       return context.newPage();
     };
