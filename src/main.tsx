@@ -52,12 +52,17 @@ async function loadSavingNotice() {
   }
 }
 
-/** The device language's catalogue; without it the app still starts, in English. */
-async function firstTexts(): Promise<void> {
+/**
+ * The device language's catalogue; without it the app still starts, in English. Says whether it
+ * came.
+ */
+async function firstTexts(): Promise<boolean> {
   try {
     await loadAppLocalizations(resolveDeviceLocale(navigator));
+    return true;
   } catch (error) {
     console.error(`The app's texts could not be loaded; it starts in English: ${errorText(error)}`);
+    return false;
   }
 }
 
@@ -65,11 +70,18 @@ async function main(): Promise<void> {
   const shell = detectShell(window);
   // The language's texts are fetched while the store opens, so the first frame waits for neither
   // in turn and shows the stored values in the device's language.
-  const [{ store, launcher }] = await Promise.all([openStore(shell), firstTexts()]);
+  const [{ store, launcher }, textsCame] = await Promise.all([openStore(shell), firstTexts()]);
   // A fault found at the start shows in the first frame; one that comes later, when it comes.
   const loaded = store.savingProblem() === undefined ? undefined : await loadSavingNotice();
   const root = document.getElementById('app');
   if (root === null) throw new Error('index.html has no #app element');
+  // A frame the page put in before the script is in the device's language. Without that
+  // language's texts the app draws in English, and a render that draws nothing at first (until
+  // its fallback texts are set) would leave the frame standing beside the app's own; so it goes.
+  if (!textsCame) {
+    root.replaceChildren();
+    root.hidden = false;
+  }
   // A kept or pre-rendered frame that shows the settings line keeps it through the take-over.
   if (root.querySelector('.settings-hint') !== null) {
     // Without its code the line goes, and comes once the hint itself has fetched it.
