@@ -115,11 +115,13 @@ export function RentChart(props: {
   const balanceWords = annuities.map((a) =>
     page.balanceSummary(kindAbbreviation(app, a.kind), moneyText(app, a.cost), countText(a.years)),
   );
-  // Until it is drawn, a box of the drawing's size holds its place; the drawing then comes whole,
-  // in place of the box, rather than filled in.
+  // Until it is drawn, a box of the drawing's height holds its place; the drawing then comes
+  // whole, in place of the box, rather than filled in. The box takes its width from the layout,
+  // not from the width last seen: the page's styles may widen the page after that was seen (a
+  // wide window), and the observer has the drawing's width right before the drawing comes.
   const drawing = (captionId: string, title: string, children: ComponentChildren) =>
     !drawn ? (
-      <div class="rent-chart__reserved" style={{ width: `${width}px`, height: `${height}px` }} />
+      <div class="rent-chart__reserved" style={{ height: `${height}px` }} />
     ) : (
       <svg
         class="rent-chart__drawing"
