@@ -134,6 +134,29 @@ function firstVisitOfWebApp(key: string, win: Window): boolean {
 }
 
 /**
+ * Shows the frame just put into the root, with the sheets it needs that the page lacks. Until the
+ * app's first render takes it over, it is inert: what a user typed into it would be lost when the
+ * app sets the fields' values. A sheet put into the page by a script holds no paint back once the
+ * body is there, so the frame stays hidden until its sheets are in; should one fail, a frame not
+ * yet taken over goes, and the app draws its own. The desktop host's first frame uses it too.
+ */
+export function showFrame(root: HTMLElement, sheets: readonly HTMLLinkElement[]): void {
+  root.firstElementChild?.setAttribute('inert', '');
+  let pending = sheets.length;
+  root.hidden = pending > 0;
+  for (const sheet of sheets) {
+    sheet.onload = () => {
+      if (--pending === 0) root.hidden = false;
+    };
+    sheet.onerror = () => {
+      if (root.firstElementChild?.hasAttribute('inert')) root.replaceChildren();
+      root.hidden = false;
+    };
+    document.head.append(sheet);
+  }
+}
+
+/**
  * Puts the kept frame into the page when its key still holds; else keeps the screen the build
  * pre-rendered in the language the app resolves, only where it is what the app will draw, and
  * removes the others, so no frame shows empty fields where values are stored or another language
@@ -182,7 +205,6 @@ export function showFirstFrame(): void {
     } else {
       return;
     }
-    root.firstElementChild?.setAttribute('inert', '');
     const present = new Set(
       Array.from([...document.querySelectorAll('link'), ...sheets], (link) => link.href),
     );
@@ -198,21 +220,7 @@ export function showFirstFrame(): void {
         else document.head.append(link);
       }
     }
-    // A sheet put into the page by a script holds no paint back once the body is there, so the
-    // frame stays hidden until its sheets are in. Should one fail, a frame not yet taken over by
-    // the app goes, and the app draws its own.
-    let pending = sheets.length;
-    root.hidden = pending > 0;
-    for (const sheet of sheets) {
-      sheet.onload = () => {
-        if (--pending === 0) root.hidden = false;
-      };
-      sheet.onerror = () => {
-        if (root.firstElementChild?.hasAttribute('inert')) root.replaceChildren();
-        root.hidden = false;
-      };
-      document.head.append(sheet);
-    }
+    showFrame(root, sheets);
     shown = true;
   } catch {
     // The app draws its first frame itself.

@@ -1,4 +1,4 @@
-import { firstLanguage } from './first_frame.ts';
+import { firstLanguage, showFrame } from './first_frame.ts';
 import type { FirstFrame } from './kept_frame_form.ts';
 
 /** The markup and language to show, when the frame holds for this browser's languages. */
@@ -44,24 +44,7 @@ export function showKeptFrame(): void {
       });
     document.documentElement.lang = screen.lang;
     root.innerHTML = screen.html;
-    // Until the app's first render takes the frame over: what a user typed into it would be lost
-    // when the app sets the fields' values.
-    root.firstElementChild?.setAttribute('inert', '');
-    // A sheet a script puts into the page holds no paint back once the body is there, so the
-    // frame stays hidden until its sheets are in. Should one fail, a frame the app has not taken
-    // over yet goes, and the app draws its own.
-    let pending = sheets.length;
-    root.hidden = pending > 0;
-    for (const sheet of sheets) {
-      sheet.onload = () => {
-        if (--pending === 0) root.hidden = false;
-      };
-      sheet.onerror = () => {
-        if (root.firstElementChild?.hasAttribute('inert')) root.replaceChildren();
-        root.hidden = false;
-      };
-      document.head.append(sheet);
-    }
+    showFrame(root, sheets);
   } catch {
     // The app draws its first frame itself.
   }
