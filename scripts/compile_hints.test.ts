@@ -23,6 +23,14 @@ const MODULES: Record<string, { importedIds: string[]; dynamicImporters: string[
   '/app/index.html': { importedIds: ['/app/src/main.tsx'], dynamicImporters: [] },
   '/app/src/after.ts': { importedIds: [], dynamicImporters: ['/app/src/main.tsx'] },
   '/app/src/page.tsx': { importedIds: [], dynamicImporters: ['/app/src/app.tsx'] },
+  '/app/src/screens/year_by_year_screen.tsx': {
+    importedIds: [],
+    dynamicImporters: ['/app/src/screens/year_by_year_page.tsx'],
+  },
+  '/app/src/screens/old_year_by_year_screen.tsx': {
+    importedIds: [],
+    dynamicImporters: ['/app/src/screens/year_by_year_page.tsx'],
+  },
 };
 
 /** The plugin's bundle hook, run as the bundler runs it, as often as asked. */
@@ -86,5 +94,29 @@ describe('the compile hint on the start-up chunks', () => {
     expect((bundle['assets/index.js'] as Rolldown.OutputChunk).map?.mappings).toBe(';AAAA;AACA');
     const written = bundle['assets/index.js.map'] as Rolldown.OutputAsset;
     expect(JSON.parse(String(written.source))).toEqual({ version: 3, mappings: ';AAAA;AACA' });
+  });
+
+  it('heads a page that runs whole on first open and its static imports, not a page named alike', () => {
+    const bundle = {
+      'assets/year_by_year.js': chunk('assets/year_by_year.js', {
+        facade: '/app/src/screens/year_by_year_screen.tsx',
+        imports: ['assets/schedule.js'],
+      }),
+      'assets/schedule.js': chunk('assets/schedule.js', {}),
+      'assets/old_year_by_year.js': chunk('assets/old_year_by_year.js', {
+        facade: '/app/src/screens/old_year_by_year_screen.tsx',
+        imports: ['assets/old_part.js'],
+      }),
+      'assets/old_part.js': chunk('assets/old_part.js', {}),
+    } as unknown as Rolldown.OutputBundle;
+    const headed = (name: string) =>
+      (bundle[name] as Rolldown.OutputChunk).code.startsWith('//# allFunctionsCalledOnLoad\n');
+    runHook(bundle, 1);
+    expect(Object.keys(bundle).map((name) => [name, headed(name)])).toEqual([
+      ['assets/year_by_year.js', true],
+      ['assets/schedule.js', true],
+      ['assets/old_year_by_year.js', false],
+      ['assets/old_part.js', false],
+    ]);
   });
 });

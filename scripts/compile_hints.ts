@@ -10,11 +10,20 @@ import type { Plugin, Rolldown } from 'vite';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * What the start-up runs: the entry chunks, the chunks the entry modules themselves import on
- * start (the work after the first frame, the settings line), and every chunk those import
- * statically. A page's chunk, imported from elsewhere on first use, is not among them.
+ * Pages loaded on first use whose first open runs nearly all their code: the year-by-year page
+ * draws its charts, lease, early exit and table within its first two frames. Compiled lazily,
+ * its functions took about half of the page's first render at 4× CPU; with the hint they are
+ * compiled while the page's files download. Matched by the end of the module's path.
  */
-function startUpChunks(
+export const PAGES_RUN_WHOLE: readonly string[] = ['/src/screens/year_by_year_screen.tsx'];
+
+/**
+ * What runs whole once loaded: the entry chunks, the chunks the entry modules themselves import
+ * on start (the work after the first frame, the settings line), the chunks of the pages that
+ * run whole on first open, and every chunk those import statically. Any other page's chunk,
+ * imported from elsewhere on first use, is not among them.
+ */
+function chunksRunWhole(
   bundle: Rolldown.OutputBundle,
   moduleInfo: (id: string) => {
     importedIds: readonly string[];
@@ -32,13 +41,15 @@ function startUpChunks(
         : [],
     ),
   );
-  const queue = chunks.filter(
-    (chunk) =>
-      chunk.isEntry ||
-      (chunk.isDynamicEntry &&
-        chunk.facadeModuleId !== null &&
-        moduleInfo(chunk.facadeModuleId).dynamicImporters.some((id) => entryModules.has(id))),
-  );
+  const queue = chunks.filter((chunk) => {
+    if (chunk.isEntry) return true;
+    const facade = chunk.facadeModuleId;
+    if (!chunk.isDynamicEntry || facade === null) return false;
+    return (
+      moduleInfo(facade).dynamicImporters.some((id) => entryModules.has(id)) ||
+      PAGES_RUN_WHOLE.some((page) => facade.endsWith(page))
+    );
+  });
   const found = new Map<string, Rolldown.OutputChunk>();
   for (let chunk = queue.pop(); chunk !== undefined; chunk = queue.pop()) {
     if (found.has(chunk.fileName)) continue;
@@ -51,7 +62,10 @@ function startUpChunks(
   return [...found.values()];
 }
 
-/** Puts the hint at the top of each start-up chunk; the chunks loaded on first use stay lazy. */
+/**
+ * Puts the hint at the top of each start-up chunk and of the pages that run whole; the other
+ * chunks loaded on first use stay lazy.
+ */
 export function startUpCompileHints(): Plugin {
   return {
     name: 'brimsoll-start-up-compile-hints',
@@ -69,7 +83,7 @@ export function startUpCompileHints(): Plugin {
             dynamicImporters: info?.dynamicImporters ?? [],
           };
         };
-        for (const chunk of startUpChunks(bundle, moduleInfo)) {
+        for (const chunk of chunksRunWhole(bundle, moduleInfo)) {
           if (chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = COMPILE_HINT + chunk.code;
           // The hint is one line more at the top: a source map's lines move down by one, in the
