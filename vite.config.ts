@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { compactPreload } from './scripts/compact_preload.ts';
+import { compactPreload, withoutImportedChunk } from './scripts/compact_preload.ts';
 import { startUpCompileHints } from './scripts/compile_hints.ts';
 import { firstFrameInlineScript } from './scripts/first_frame_script.ts';
 import { hyphenationPoints } from './scripts/hyphenation_points.ts';
@@ -214,7 +214,7 @@ export default defineConfig({
     // The page's policy allows images from its own origin only, so no asset may become a data URI.
     assetsInlineLimit: 0,
     // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutImportedChunk },
   },
   test: {
     // Property checks and tests that start real processes take a second or two on a quiet

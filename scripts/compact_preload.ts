@@ -21,3 +21,18 @@ export function compactPreload(): Plugin {
         : undefined,
   };
 }
+
+/**
+ * What a dynamic import's preload list holds: the files its chunk needs, without the chunk
+ * itself. The bundler lists the chunk too, for its own helper, which starts the import only once
+ * the styles have come; the app's helper starts it at once, beside them, so the chunk's name in
+ * the entry script (once for each chunk loaded on first use) fetched nothing the import does not.
+ * A page's own preloads (the html host) stay as they are.
+ */
+export function withoutImportedChunk(
+  chunk: string,
+  files: string[],
+  context: { hostType: 'html' | 'js' },
+): string[] {
+  return context.hostType === 'js' ? files.filter((file) => file !== chunk) : files;
+}
