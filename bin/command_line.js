@@ -1,8 +1,9 @@
 // The command line's launcher: runs the bundle in dist/cli, building it first when it is missing
 // or older than one of the files it was made from (their list lies beside it). The check is a
 // stat of some thirty files; nothing of the desktop app is loaded.
-import { spawnSync } from 'node:child_process';
-import {
+// CommonJS, as bin/brimsoll.js that loads it; the bundle it runs is an ES module.
+const { spawnSync } = require('node:child_process');
+const {
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -11,11 +12,11 @@ import {
   renameSync,
   rmSync,
   statSync,
-} from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+} = require('node:fs');
+const { join } = require('node:path');
+const { pathToFileURL } = require('node:url');
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(__dirname, '..');
 const bundleDirectory = join(root, 'dist', 'cli');
 const bundle = join(bundleDirectory, 'main.js');
 
@@ -90,8 +91,10 @@ function build() {
  * @param {readonly string[]} argv the arguments after "brimsoll"
  * @returns {Promise<number>} the exit status
  */
-export async function runCommandLine(argv) {
+async function runCommandLine(argv) {
   if (isStale()) build();
   const cli = await import(pathToFileURL(bundle).href);
   return cli.runCommandLine(argv);
 }
+
+module.exports = { runCommandLine };
