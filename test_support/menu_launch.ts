@@ -59,14 +59,43 @@ export function processesWithHome(home: string): number[] {
   return pids;
 }
 
-/** Ends every process of the app started with that home, and waits until they are gone. */
-export async function endProcessesWithHome(home: string): Promise<void> {
-  for (const pid of processesWithHome(home)) {
-    try {
-      process.kill(pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+/** What a process was started as, to name it in a failure; empty once it has ended. */
+function commandLineOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0').join(' ').trim();
+  } catch {
+    return '';
   }
-  await waitFor(async () => (processesWithHome(home).length === 0 ? true : undefined), 20_000);
+}
+
+/**
+ * Ends every process of the app started with that home, and waits until they are gone. The
+ * browser may still be starting its helpers when it is told to end, so each round tells what
+ * has come since to end too (each once: the host's second signal would cut its last writes
+ * short); what still stands after ten seconds is killed.
+ */
+export async function endProcessesWithHome(home: string): Promise<void> {
+  const start = Date.now();
+  const told = new Set<number>();
+  const signal = (): true | undefined => {
+    const pids = processesWithHome(home);
+    if (pids.length === 0) return true;
+    const late = Date.now() - start > 10_000;
+    for (const pid of pids) {
+      if (told.has(pid) && !late) continue;
+      told.add(pid);
+      try {
+        process.kill(pid, late ? 'SIGKILL' : 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    return undefined;
+  };
+  try {
+    await waitFor(async () => signal(), 20_000);
+  } catch {
+    const left = processesWithHome(home).map((pid) => `${pid} ${commandLineOf(pid)}`);
+    throw new Error(`processes started with HOME=${home} did not end: ${left.join('; ')}`);
+  }
 }
