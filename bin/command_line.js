@@ -1,9 +1,8 @@
 // The command line's launcher: runs the bundle in dist/cli, building it first when it is missing
 // or older than one of the files it was made from (their list lies beside it). The check is a
 // stat of some thirty files; nothing of the desktop app is loaded.
-// CommonJS, as bin/brimsoll.js that loads it; the bundle it runs is an ES module.
-const { spawnSync } = require('node:child_process');
-const {
+import { spawnSync } from 'node:child_process';
+import {
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -12,11 +11,11 @@ const {
   renameSync,
   rmSync,
   statSync,
-} = require('node:fs');
-const { join } = require('node:path');
-const { pathToFileURL } = require('node:url');
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const root = join(__dirname, '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bundleDirectory = join(root, 'dist', 'cli');
 const bundle = join(bundleDirectory, 'main.js');
 
@@ -91,10 +90,8 @@ function build() {
  * @param {readonly string[]} argv the arguments after "brimsoll"
  * @returns {Promise<number>} the exit status
  */
-async function runCommandLine(argv) {
+export async function runCommandLine(argv) {
   if (isStale()) build();
   const cli = await import(pathToFileURL(bundle).href);
   return cli.runCommandLine(argv);
 }
-
-module.exports = { runCommandLine };

@@ -1,8 +1,7 @@
 // Builds the web app and the desktop host when their build is missing or older than the sources,
 // so `npm start` and the `brimsoll` command always run what is in the tree.
-// CommonJS, as bin/brimsoll.js that loads it.
-const { spawnSync } = require('node:child_process');
-const {
+import { spawnSync } from 'node:child_process';
+import {
   existsSync,
   mkdirSync,
   readdirSync,
@@ -10,10 +9,11 @@ const {
   rmSync,
   statSync,
   writeFileSync,
-} = require('node:fs');
-const { join } = require('node:path');
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = join(__dirname, '..');
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** @param {string} name */
 const isTest = (name) => /\.test\.tsx?$/.test(name);
@@ -58,7 +58,7 @@ const hostSources = ['desktop', 'src', 'package.json'];
  * @param {string} [folder]
  * @returns {{ web: boolean, host: boolean }}
  */
-function staleBuilds(folder = root) {
+export function staleBuilds(folder = root) {
   /** @type {Map<string, number>} */
   const newest = new Map();
   const newestOf = (/** @type {string[]} */ sources) =>
@@ -170,7 +170,7 @@ function withBuildLock(work) {
 }
 
 /** Resolves nothing; returns true when the desktop host itself had to be built anew. */
-function ensureBuilt() {
+export function ensureBuilt() {
   const stale = staleBuilds();
   if (!stale.web && !stale.host) return false;
   const canBuild = existsSync(join(root, 'node_modules', 'vite'));
@@ -191,5 +191,3 @@ function ensureBuilt() {
     return true;
   });
 }
-
-module.exports = { root, staleBuilds, ensureBuilt };

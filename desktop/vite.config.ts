@@ -56,22 +56,15 @@ function frameScript(): Plugin {
         fileName: FRAME_SCRIPT_FILE,
         source: await bundleFrameScript(),
       });
-      // The bundle's files end in .js, which the project's own package.json makes ES modules.
-      this.emitFile({
-        type: 'asset',
-        fileName: 'package.json',
-        source: `${JSON.stringify({ type: 'commonjs' })}\n`,
-      });
     },
   };
 }
 
-// The host is plain Node code: CommonJS with Node's built-in modules left external, so
-// `bin/brimsoll.js` can load it on Node 20, which cannot run TypeScript itself. CommonJS, since
-// loading it needs no ES module loader, which cost the window's start 30–40 ms before the browser
-// could be started. `main.js` holds what starts the window's browser; the rest of the host
-// (`host_services-<hash>.js`, beside it) is loaded while the browser boots. The hash in the name
-// keeps a host rebuilt while one runs from finding the old one's module.
+// The host is plain Node code: ES modules with Node's built-in modules left external, so
+// `bin/brimsoll.js` can import it on Node 20, which cannot run TypeScript itself. `main.js` holds
+// what starts the window's browser; the rest of the host (`host_services-<hash>.js`, beside it) is
+// loaded while the browser boots. The hash in the name keeps a host rebuilt while one runs from
+// finding the old one's module.
 export default defineConfig({
   root,
   publicDir: false,
@@ -86,8 +79,6 @@ export default defineConfig({
     target: 'node20',
     minify: false,
     sourcemap: true,
-    rollupOptions: {
-      output: { format: 'cjs', entryFileNames: 'main.js', chunkFileNames: '[name]-[hash].js' },
-    },
+    rollupOptions: { output: { entryFileNames: 'main.js', chunkFileNames: '[name]-[hash].js' } },
   },
 });
