@@ -166,13 +166,22 @@ test.describe('a key in a narrow field', () => {
       );
     });
     const keys = [...LONG_AMOUNT, 'Home', 'ArrowRight', 'ArrowRight', '7', 'Backspace', 'End', '4'];
-    for (const key of keys) await page.keyboard.press(key);
+    for (const [index, key] of keys.entries()) {
+      await page.keyboard.press(key);
+      // Each key waits for its own frame to be measured: on a busy machine two keys can
+      // otherwise share a frame, and the first of them would go unmeasured.
+      await page.waitForFunction((at) => {
+        const frame = (window as unknown as { __frames: KeyFrame[] }).__frames[at];
+        return frame !== undefined && frame.caret !== null;
+      }, index);
+    }
     await expect(input).toHaveValue('1 234 567 890 123 456 784');
     const frames = await page.evaluate(async () => {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       return (window as unknown as { __frames: KeyFrame[] }).__frames;
     });
     expect(frames).toHaveLength(keys.length);
+    expect(frames.filter((frame) => frame.caret === null)).toEqual([]);
     expect(frames.flatMap((frame) => frame.layoutReads)).toEqual([]);
     // Once the text is wider than the field, every frame after a key shows the caret.
     const overflowing = frames.filter((frame) => frame.caret?.overflows);
