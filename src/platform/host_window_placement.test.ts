@@ -107,6 +107,29 @@ describe('following where the user puts the window', () => {
     ]);
   });
 
+  it('reports a move while the window stays open, once, and not in the midst of a resize', () => {
+    const sent: WindowPlacement[] = [];
+    const win = fakeWindow({ left: 100, top: 100, width: 420, height: 600 });
+    followWindowPlacement(win, (placement) => sent.push(placement), 500, 1000);
+    win.moveTo(300, 80);
+    vi.advanceTimersByTime(999);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual([{ left: 300, top: 80, width: 420, height: 600 }]);
+    vi.advanceTimersByTime(5000);
+    expect(sent).toHaveLength(1);
+    // A resize still in progress at a check waits for its own report, once it has settled.
+    vi.advanceTimersByTime(800);
+    win.resizeTo(500, 650);
+    vi.advanceTimersByTime(200);
+    expect(sent).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    expect(sent).toEqual([
+      { left: 300, top: 80, width: 420, height: 600 },
+      { left: 300, top: 80, width: 500, height: 650 },
+    ]);
+  });
+
   it('sends the fitted size when the window had to be made smaller at the start', () => {
     const sent: WindowPlacement[] = [];
     const win = fakeWindow({ left: 10, top: 10, width: 420, height: 1000 });

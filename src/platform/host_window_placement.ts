@@ -45,12 +45,14 @@ export function fitIntoScreen(win: PlacedWindow): void {
 
 /**
  * Fits the window to the screen, then tells the host where the user puts it (after a resize has
- * settled, and as the window closes, which also catches a move), so the next start opens it there.
+ * settled, after a move once it is seen, and as the window closes), so the next start opens it
+ * there.
  */
 export function followWindowPlacement(
   win: PlacedWindow,
   send: (placement: WindowPlacement) => void,
   settleMilliseconds = 500,
+  moveCheckMilliseconds = 1000,
 ): void {
   let last = JSON.stringify(placementOf(win));
   const report = () => {
@@ -63,8 +65,17 @@ export function followWindowPlacement(
   let timer: ReturnType<typeof setTimeout> | undefined;
   win.addEventListener('resize', () => {
     clearTimeout(timer);
-    timer = setTimeout(report, settleMilliseconds);
+    timer = setTimeout(() => {
+      timer = undefined;
+      report();
+    }, settleMilliseconds);
   });
+  // A move fires no event, and the request sent as the window closes is often lost: closing the
+  // last window ends the browser, which may go before that request is out. So the place is looked
+  // at now and then (four reads, no layout), and a move is sent while the window is still open.
+  setInterval(() => {
+    if (timer === undefined) report();
+  }, moveCheckMilliseconds);
   win.addEventListener('pagehide', report);
   // After the listeners: a window made smaller is reported, and opens at that size next time.
   fitIntoScreen(win);
