@@ -68,6 +68,16 @@ async function closeApp({ host, browser }: { host: RunningHost; browser: Browser
   expect(await host.exited).toEqual({ code: 0, signal: null });
 }
 
+/**
+ * Opens the start page file, waiting for its parsing rather than its load: the page goes on to
+ * the host after its first frame, and on a busy machine that frame can come before its images
+ * have loaded. A navigation the page starts itself before its load event keeps Playwright from
+ * ever seeing that event, though the page stays (the host is answered 204).
+ */
+async function openStartPageOf(page: Page, startPage: string): Promise<void> {
+  await page.goto(pathToFileURL(startPage).href, { waitUntil: 'domcontentloaded' });
+}
+
 async function settledShot(page: Page): Promise<Buffer> {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await page.evaluate(
@@ -141,7 +151,7 @@ withScreen(
       (url) => url.protocol === 'http:',
       (route) => route.fulfill({ status: 204 }),
     );
-    await page.goto(pathToFileURL(startPage).href);
+    await openStartPageOf(page, startPage);
     expect(await page.locator('input').first().inputValue()).toBe('100');
     const onStartPage = await settledShot(page);
     expect(onStartPage.equals(after), "the start page's frame differs from the app's own").toBe(
@@ -206,7 +216,7 @@ withScreen(
         (url) => url.protocol === 'http:',
         (route) => route.fulfill({ status: 204 }),
       );
-      await page.goto(pathToFileURL(startPage).href);
+      await openStartPageOf(page, startPage);
     };
 
     for (const lang of languages) {
