@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { enterWorkedExample, field, openApp } from '../test_support/app_page.ts';
 import {
   CALCULATIONS_STORAGE_KEY,
@@ -11,6 +11,25 @@ import { money } from '../test_support/worked_example.ts';
 interface SeenAtFrame {
   field: string;
   perSquareMeter: string;
+}
+
+/**
+ * Presses the keys one at a time, each once the frame after the one before has been seen: on a
+ * busy machine two keys can otherwise come before one frame, which then shows both, and the
+ * first key's frame is never there to be looked at. An arrow key edits nothing and has no frame
+ * of its own to wait for.
+ */
+async function pressEach(page: Page, target: Locator, keys: string[]): Promise<void> {
+  let edits = 0;
+  for (const key of keys) {
+    await target.press(key);
+    if (key.startsWith('Arrow')) continue;
+    edits += 1;
+    await page.waitForFunction(
+      (count) => (window as unknown as { __seen: unknown[] }).__seen.length >= count,
+      edits,
+    );
+  }
 }
 
 // What a user sees: the frame right after a key is the one that must carry its whole effect.
@@ -47,9 +66,7 @@ test.describe('a keystroke on the main screen', () => {
       );
     }, en.totalRentPerSquareMeter);
     const area = field(page, en.area);
-    for (const key of ['2', '5', '0', '0', 'Backspace', 'ArrowLeft', 'Delete']) {
-      await area.press(key);
-    }
+    await pressEach(page, area, ['2', '5', '0', '0', 'Backspace', 'ArrowLeft', 'Delete']);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length))
       .toBe(6);
@@ -146,7 +163,7 @@ test.describe("a keystroke in the compare page's lease term", () => {
       );
     });
     // The focus selected the offered 15: the first digit replaces it.
-    for (const key of ['1', '2', 'Backspace', '0']) await term.press(key);
+    await pressEach(page, term, ['1', '2', 'Backspace', '0']);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length))
       .toBe(4);
