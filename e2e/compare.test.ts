@@ -14,6 +14,9 @@ function row(page: Page, section: string, label: string) {
 test('Offer A against Offer B: periods, a 10-year lease, and the list after a restart', async ({
   page,
 }) => {
+  // Two offers typed in and saved, a reload and an axe check: on a busy machine (a load of 30 on
+  // 15 cores) it took 23 s of the default 30.
+  test.slow();
   await saveOffersAAndB(page);
 
   await page.reload();

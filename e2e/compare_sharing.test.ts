@@ -160,6 +160,8 @@ test('a comparison link cut short says so and changes nothing', async ({ browser
 test('at 320 px one offer at a time, its differences beside its figures, no sideways scroll', async ({
   page,
 }) => {
+  // Two offers typed in and saved before the comparison: half the default time on a busy machine.
+  test.slow();
   await page.setViewportSize({ width: 320, height: 640 });
   await compareOffers(page);
   const show = page.getByRole('group', { name: 'Show' });

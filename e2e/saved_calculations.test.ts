@@ -160,6 +160,9 @@ test.describe('saved calculations', () => {
   test('a delete not undone stays deleted, and the undo goes after a few seconds', async ({
     page,
   }) => {
+    // The undo's eight seconds come on top of typing the worked example in: half the default
+    // time on a busy machine.
+    test.slow();
     await openApp(page);
     await enterWorkedExample(page);
     await openCalculations(page);
