@@ -29,6 +29,7 @@ import {
 } from '../test_support/host_process.ts';
 import { homeForTest, hostForTest } from '../test_support/test_home.ts';
 import { en } from '../test_support/ui_texts.ts';
+import { NOT_SET_FILE } from '../test_support/worked_example.ts';
 
 let home: TempHome;
 
@@ -340,7 +341,10 @@ describe.skipIf(!mounting)('a disk that fills up while the window is open', () =
     const area = page.getByRole('textbox', { name: en.area, exact: true });
     await area.waitFor();
     const notice = page.getByRole('status').filter({ hasText: 'Values are not being saved' });
-    await expect.poll(() => fileBytes(home.preferencesFile)).toContain('"brimsoll.AREA');
+    // The host writes the start's nine values one file at a time, each a new file renamed over
+    // the old. The disk is filled only once the last of them is in: a rename still to come would
+    // free the old file's room, and the typed value would then be saved after all.
+    await expect.poll(() => fileBytes(home.preferencesFile)).toBe(NOT_SET_FILE);
     expect(await notice.count()).toBe(0);
 
     await fill(home.dataDirectory);
