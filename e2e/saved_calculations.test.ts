@@ -53,6 +53,8 @@ test.describe('saved calculations', () => {
   test('save two offers, list them newest first, open, rename, duplicate, delete and undo', async ({
     page,
   }) => {
+    // Two offers typed in and every step of the list: 20 s of the default 30 on a busy machine.
+    test.slow();
     await openApp(page);
     await enterWorkedExample(page);
     await openCalculations(page);
@@ -179,6 +181,8 @@ test.describe('saved calculations', () => {
     page,
     context,
   }) => {
+    // The worked example typed in, and a second tab: half the default time on a busy machine.
+    test.slow();
     await openApp(page);
     await enterWorkedExample(page);
     const other = await context.newPage();

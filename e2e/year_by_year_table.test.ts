@@ -244,6 +244,9 @@ test.describe('gap rows', () => {
     test('by year, a gap opens ten years at a time, the last page what is left', async ({
       page,
     }) => {
+      // Four pages of a 40-year table, each read row by row: half the default time on a busy
+      // machine.
+      test.slow();
       await openYearByYear(page);
       const years = async () => (await rows(page)).map((cells) => cells[0]);
       expect(await years()).toContain('Years 12–39 not shownShow the next 10');
