@@ -118,6 +118,9 @@ for (const { name, viewport, insets } of CASES) {
     test('the title bar reaches the edge, its buttons and the content stay clear', async ({
       page,
     }) => {
+      // The worked example typed in, then four screens each checked by axe: on a phone on a busy
+      // machine it took 25 s of the default 30.
+      test.slow();
       await emulateInsets(page, insets);
       await openApp(page);
       await enterWorkedExample(page);
