@@ -50,7 +50,7 @@ export function CalculationsEntry(props: { children: ComponentChildren }) {
           <button
             type="button"
             class="text-button"
-            aria-expanded={false}
+            aria-expanded="false"
             onClick={() => {
               setAskName(true);
               loadSaving();

@@ -165,16 +165,20 @@ export function InputRow(props: {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience around the input */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the input inside takes the keyboard */}
       <div class="input-row__field" onClick={() => inputRef.current?.focus()}>
+        {/* Attributes named as the markup names them: taking over a pre-rendered or kept frame
+            compares the element's attributes by name, and a camel-cased one would be removed and
+            set again on every field. Not `autocorrect`: the browser's property of that name is a
+            boolean, which "off" would turn on, so it goes as an attribute under its other name. */}
         <input
           ref={inputRef}
           id={id}
           class="input-row__input"
           type="text"
-          inputMode={props.isDecimal ? 'decimal' : 'numeric'}
-          autoComplete="off"
+          inputmode={props.isDecimal ? 'decimal' : 'numeric'}
+          autocomplete="off"
           autoCorrect="off"
           spellcheck={false}
-          enterKeyHint="done"
+          enterkeyhint="done"
           placeholder={props.hint === '' ? undefined : props.hint}
           aria-describedby={props.suffix === '' ? undefined : suffixId}
           defaultValue={firstText}

@@ -18,7 +18,8 @@ export function TitleBar(props: {
   return (
     <header class={props.showBack ? 'title-bar title-bar--with-back' : 'title-bar'}>
       {props.showBack ? <BackButton /> : null}
-      <h1 class="title-bar__heading" tabIndex={-1} data-page-heading="">
+      {/* Named as in the markup, so taking over a pre-rendered frame leaves the attribute be. */}
+      <h1 class="title-bar__heading" tabindex={-1} data-page-heading="">
         {props.heading}
       </h1>
       {props.children ? <div class="title-bar__actions">{props.children}</div> : null}

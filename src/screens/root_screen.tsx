@@ -34,7 +34,7 @@ export function RootScreen() {
   // change of language, and the inputs their own edits.
   const titleBar = useMemo(
     () => (
-      <TitleBar heading={<img src={logoUrl} alt="Brimsoll" height={32} />}>
+      <TitleBar heading={<img src={logoUrl} alt="Brimsoll" height="32" />}>
         <IconButton
           label={texts.aboutTitle}
           onClick={(event) => navigation.push('about', event.currentTarget as HTMLElement)}
