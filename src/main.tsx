@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { resolveDeviceLocale } from './components/device_locale.ts';
 import { SavingNoticeSlot } from './components/saving_notice_slot.tsx';
 import { loadSettingsHintLine } from './components/settings_hint.tsx';
@@ -10,6 +10,7 @@ import { calculationsOpener } from './platform/calculations_registration.ts';
 import { firstFramePainted } from './platform/first_frame_painted.ts';
 import type { UriLauncher } from './platform/launcher.ts';
 import { PreferencesStore } from './platform/preferences_store.ts';
+import { releaseFrame, takesOverAsItStands } from './platform/prerendered_take_over.ts';
 import { detectShell, registerBackends, type Shell, sharingFor } from './platform/registration.ts';
 
 /** Keeps values for this run only: what the app works with when its own storage is unusable. */
@@ -83,22 +84,43 @@ async function main(): Promise<void> {
     root.hidden = false;
   }
   // A kept or pre-rendered frame that shows the settings line keeps it through the take-over.
+  let partsCame = true;
   if (root.querySelector('.settings-hint') !== null) {
     // Without its code the line goes, and comes once the hint itself has fetched it.
-    await loadSettingsHintLine().catch(() => undefined);
+    await loadSettingsHintLine().catch(() => {
+      partsCame = false;
+    });
   }
-  // Where the page's inline script has put the kept frame, the render takes over its elements
-  // rather than drawing new ones, and sets every attribute and text that differs.
-  render(
+  const app = (
     <MyApp
       sharedPreferences={store}
       launcher={launcher}
       notice={<SavingNoticeSlot state={store} load={loadSavingNotice} loaded={loaded} />}
       sharing={sharingFor(shell, window.location)}
       openCalculations={calculationsOpener(shell)}
-    />,
-    root,
+    />
   );
+  const asItStands = takesOverAsItStands(
+    root,
+    {
+      shell,
+      languageCode: resolveDeviceLocale(navigator).languageCode,
+      holdsNoValue: store.holdsNoValue(),
+      saves: store.savingProblem() === undefined,
+      partsCame,
+    },
+    window.location,
+  );
+  if (asItStands) {
+    // The build drew this frame from the state the app starts in now: only its listeners and
+    // hooks are attached, in a fraction of the time a full comparison takes.
+    hydrate(app, root);
+    releaseFrame(root);
+  } else {
+    // Where the page's inline script has put a kept frame, the render takes over its elements
+    // rather than drawing new ones, and sets every attribute and text that differs.
+    render(app, root);
+  }
   // The rest waits for the first frame, in a chunk of its own: the page's script holds only what
   // that frame and its first keystroke need.
   await firstFramePainted();

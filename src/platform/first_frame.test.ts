@@ -9,6 +9,7 @@ import {
   firstFrameKey,
   firstLanguage,
   type KeptFrame,
+  PRERENDERED_FRAME_ATTRIBUTE,
   PRERENDERED_SCREEN_ATTRIBUTE,
   resolvedLanguage,
   showFirstFrame,
@@ -232,6 +233,8 @@ describe('the first frame script with the pre-rendered main screens', () => {
         expect(root?.children).toHaveLength(1);
         expect(root?.querySelector('.app')?.getAttribute('data-in')).toBe(shows);
         expect(root?.querySelector('.app')?.hasAttribute('inert')).toBe(true);
+        // Marked as the build's own frame, for the app to take over as it stands.
+        expect(root?.getAttribute(PRERENDERED_FRAME_ATTRIBUTE)).toBe(shows);
         expect(document.documentElement.lang).toBe(shows);
         // The screen shows the settings line: its code comes, and the frame stays hidden until
         // the line's styles are in.
@@ -299,6 +302,8 @@ describe('the first frame script with the pre-rendered main screens', () => {
       showFirstFrame();
       expect(document.querySelector<HTMLInputElement>('#app input')?.value).toBe('100');
       expect(document.querySelector('#app .app')?.hasAttribute('inert')).toBe(true);
+      // Drawn by the app from values that may have changed since: compared in full at the take-over.
+      expect(document.getElementById('app')?.hasAttribute(PRERENDERED_FRAME_ATTRIBUTE)).toBe(false);
       expect(document.documentElement.lang).toBe('nb');
       // The kept frame brings its own styles; the line's code comes beside them, and nothing twice.
       expect(headLinks()).toEqual(

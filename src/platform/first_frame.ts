@@ -20,6 +20,13 @@ export const FIRST_FRAME_ITEM = 'brimsoll.firstFrame';
 export const PRERENDERED_SCREEN_ATTRIBUTE = 'data-lang';
 
 /**
+ * The attribute the page's inline script puts on the root when the frame it shows is the one the
+ * build pre-rendered, untouched, with that frame's language: the app may then take it over as it
+ * stands rather than compare every attribute and text (src/platform/prerendered_take_over.ts).
+ */
+export const PRERENDERED_FRAME_ATTRIBUTE = 'data-prerendered';
+
+/**
  * The attribute of the data blocks (scripts of type text/html, never run) that hold the links of
  * a part loaded on first use (its styles and its code), with the selector of the markup that part
  * draws: the page fetches them only when the frame it shows holds that markup.
@@ -202,6 +209,7 @@ export function showFirstFrame(): void {
       if (screen === undefined) return;
       document.documentElement.lang = lang;
       root.replaceChildren(screen.content);
+      root.setAttribute(PRERENDERED_FRAME_ATTRIBUTE, lang);
     } else {
       return;
     }

@@ -111,6 +111,11 @@ export class PreferencesStore {
     return this.#write(key, { kind: 'int', value });
   }
 
+  /** Whether no value is stored: what the app draws then is the first visit's screen. */
+  holdsNoValue(): boolean {
+    return this.#values.size === 0;
+  }
+
   /**
    * Why values are not being saved, when they are not: a fault the backend found at the start,
    * or one that made a write fail since, until a write succeeds again.
