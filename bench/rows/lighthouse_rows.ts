@@ -19,6 +19,8 @@ interface Report {
   performance: number;
   seo: number;
   firstContentfulPaint: number;
+  /** The main thread's time in tasks beyond their first 50 ms, between first paint and quiet. */
+  totalBlockingTime: number;
 }
 
 /** One Lighthouse run of the mobile preset (its default form factor) in the system's Chromium. */
@@ -50,6 +52,7 @@ function lighthouse(url: string, throttling: Throttling): Promise<Report> {
             performance: Math.round(report.categories.performance.score * 100),
             seo: Math.round(report.categories.seo.score * 100),
             firstContentfulPaint: report.audits['first-contentful-paint'].numericValue,
+            totalBlockingTime: report.audits['total-blocking-time'].numericValue,
           });
         } catch (failure) {
           reject(failure);
@@ -86,6 +89,8 @@ export async function lighthouseRows(): Promise<BenchRow[]> {
       const fcp = summarize(appRuns.map((report) => report.firstContentfulPaint));
       const twinFcp = summarize(twinRuns.map((report) => report.firstContentfulPaint)).median;
       const twinScore = summarize(twinRuns.map((report) => report.performance)).median;
+      const blocking = summarize(appRuns.map((report) => report.totalBlockingTime));
+      const twinBlocking = summarize(twinRuns.map((report) => report.totalBlockingTime)).median;
       seo = Math.min(...appRuns.map((report) => report.seo));
       rows.push(
         {
@@ -102,6 +107,16 @@ export async function lighthouseRows(): Promise<BenchRow[]> {
           against: { label: 'same screen as a static page', value: twinScore },
           ratio: score.median / twinScore,
           limit: { value: 100, on: 'figure', atLeast: true },
+        },
+        {
+          // What keeps the score from full marks once the first paint is in: the app's start and
+          // its take-over of the frame. The static page blocks for next to nothing, so the figure
+          // says more than the ratio.
+          name: `Lighthouse mobile (${throttling} throttling): total blocking time`,
+          unit: 'ms',
+          figure: blocking,
+          against: { label: 'same screen as a static page', value: twinBlocking },
+          ratio: blocking.median / Math.max(twinBlocking, 1),
         },
       );
     }
